@@ -1,0 +1,72 @@
+// Shared set-up of the browser tests: serves the built app and drives Debian's chromium.
+import { existsSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { preview } from 'vite';
+import { chromium } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return existsSync(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+export const browserMissing =
+  'No chromium found on PATH or in CHROMIUM_PATH. Install one (Debian: apt-get install chromium) ' +
+  'or set E2E_OPTIONAL=1 to skip the browser tests.';
+
+/** Starts the preview server on the built app once per test file. */
+export async function startServer() {
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+  return { baseUrl, close: () => new Promise((done) => server.httpServer.close(() => done())) };
+}
+
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(browserMissing);
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Outside addresses the app may ask for (tiles, fonts, analytics) get an empty answer, so no test waits on the network. */
+export async function isolate(context) {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ status: 204, body: '' }));
+}
+
+/** A fresh browser profile with the app's origin. */
+export async function newPage(browser, baseUrl, options = {}) {
+  const context = await browser.newContext({ baseURL: baseUrl, locale: 'en-GB', ...options });
+  await isolate(context);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+/** Skips a whole file when the browser is missing and E2E_OPTIONAL=1; fails otherwise. */
+export function browserTestOptions() {
+  if (findChromium()) return {};
+  if (process.env.E2E_OPTIONAL === '1') return { skip: browserMissing };
+  return {};
+}

@@ -1,0 +1,106 @@
+// One small contract per device facility. Screens and the store see only these;
+// start-up picks the adapters (Capacitor on a device, the browser on the web, fakes in tests).
+
+/** Key-value store of the user's choices. Reads may be answered from memory. */
+export interface Preferences {
+  /** The stored boolean, or undefined when the key is missing or holds no boolean. */
+  getBool(key: string): Promise<boolean | undefined>;
+  /** The stored list of texts, undefined when missing; `null` when the value is not a list of texts. */
+  getStringList(key: string): Promise<readonly string[] | null | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+}
+
+/** Cloud Messaging as the store needs it. */
+export interface Messaging {
+  /** Asks to show notifications (alerts, badges, sounds). Resolves whatever the answer. */
+  requestPermission(): Promise<void>;
+  deleteToken(): Promise<void>;
+  subscribeToTopic(topic: string): Promise<void>;
+}
+
+export interface Coordinates {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+/** The device position service: best accuracy, no time limit; every failure is null. */
+export interface PositionService {
+  currentPosition(): Promise<Coordinates | null>;
+}
+
+/** Turns a typed address into a point; no match or any failure is null. */
+export interface Geocoder {
+  locationFromAddress(address: string): Promise<Coordinates | null>;
+}
+
+/** Opens an address the platform's way. Resolves false when it could not. Never rejects. */
+export interface UrlLauncher {
+  open(url: string): Promise<boolean>;
+}
+
+export interface ShareSheet {
+  /** True when a share sheet exists here. */
+  canShare(): Promise<boolean>;
+  share(text: string): Promise<void>;
+}
+
+export interface Clipboard {
+  writeText(text: string): Promise<void>;
+}
+
+/** Parts of the user-agent string sent with analytics. */
+export interface DeviceInfo {
+  /** "android", "ios" or "web". */
+  readonly platform: 'android' | 'ios' | 'web';
+  userAgent(): Promise<string>;
+}
+
+export interface HttpRequest {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body: string;
+}
+
+/** Fire-and-forget POST. */
+export interface HttpTransport {
+  post(request: HttpRequest): Promise<void>;
+}
+
+/** Links that open the app (Android's launch URL and app-url-open events). */
+export interface AppLinks {
+  /** The address that opened the app, or null (always null on the web). */
+  launchUrl(): Promise<string | null>;
+  /** Calls the listener for each address that arrives while the app runs. */
+  onUrlOpen(listener: (url: string) => void): void;
+  /** The platform's back button; the handler returns true when it handled it. */
+  onBackButton(handler: () => boolean): void;
+  /** Leaves the app (Android); does nothing on the web. */
+  exitApp(): void;
+}
+
+/** Short share links. */
+export interface LinkShortener {
+  shorten(longLink: string): Promise<string>;
+}
+
+/** System UI settings of the device: orientation and status bar. */
+export interface SystemUi {
+  lockPortrait(): Promise<void>;
+  darkStatusBarIcons(): Promise<void>;
+}
+
+/** Every facility, as start-up hands them to the app. */
+export interface Platform {
+  readonly preferences: Preferences;
+  readonly messaging: Messaging;
+  readonly position: PositionService;
+  readonly geocoder: Geocoder;
+  readonly urlLauncher: UrlLauncher;
+  readonly share: ShareSheet;
+  readonly clipboard: Clipboard;
+  readonly device: DeviceInfo;
+  readonly http: HttpTransport;
+  readonly appLinks: AppLinks;
+  readonly systemUi: SystemUi;
+}

@@ -1,0 +1,65 @@
+// The only reader of the build's environment. Everything else imports `settings`.
+
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export interface Settings {
+  readonly firebase: FirebaseOptions;
+  /** True when the Firebase options are given; otherwise the embedded directory is used. */
+  readonly firebaseConfigured: boolean;
+  readonly directoryUrl: string;
+  readonly webAppHost: string;
+  readonly analyticsHost: string;
+  readonly dynamicLinkDomain: string;
+  readonly androidAppId: string;
+  readonly iosBundleId: string;
+  readonly appStoreId: string;
+  readonly privacyPolicyUrl: string;
+  readonly cookiePolicyUrl: string;
+  readonly supportEmail: string;
+  readonly directionsHost: string;
+  readonly googleMapsApiKey: string;
+  readonly mapTileUrl: string;
+}
+
+type Env = Readonly<Record<string, string | boolean | undefined>>;
+
+export function readSettings(env: Env): Settings {
+  const text = (name: string, fallback = ''): string => {
+    const value = env[name];
+    if (typeof value !== 'string') return fallback;
+    const trimmed = value.trim();
+    return trimmed === '' ? fallback : trimmed;
+  };
+  const firebase: FirebaseOptions = {
+    apiKey: text('VITE_FIREBASE_API_KEY'),
+    appId: text('VITE_FIREBASE_APP_ID'),
+    messagingSenderId: text('VITE_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: text('VITE_FIREBASE_PROJECT_ID'),
+    storageBucket: text('VITE_FIREBASE_STORAGE_BUCKET'),
+  };
+  return {
+    firebase,
+    firebaseConfigured: firebase.apiKey !== '' && firebase.projectId !== '' && firebase.appId !== '',
+    directoryUrl: text('VITE_DIRECTORY_URL', '/demo/directory.json'),
+    webAppHost: text('VITE_WEB_APP_HOST', 'velloway.example.org'),
+    analyticsHost: text('VITE_ANALYTICS_HOST'),
+    dynamicLinkDomain: text('VITE_DYNAMIC_LINK_DOMAIN'),
+    androidAppId: text('VITE_ANDROID_APP_ID', 'org.velloway.app'),
+    iosBundleId: text('VITE_IOS_BUNDLE_ID', 'org.velloway.app'),
+    appStoreId: text('VITE_APP_STORE_ID'),
+    privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', 'https://velloway.example.org/privacy/'),
+    cookiePolicyUrl: text('VITE_COOKIE_POLICY_URL', 'https://velloway.example.org/cookies/'),
+    supportEmail: text('VITE_SUPPORT_EMAIL', 'support@velloway.example.org'),
+    directionsHost: text('VITE_DIRECTIONS_HOST', 'www.google.com'),
+    googleMapsApiKey: text('VITE_GOOGLE_MAPS_API_KEY'),
+    mapTileUrl: text('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+  };
+}
+
+export const settings: Settings = readSettings(import.meta.env);
