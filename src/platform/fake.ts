@@ -1,0 +1,185 @@
+// In-memory adapters of the platform contracts, for tests. Each records what it was asked.
+import type {
+  AppLinks,
+  Clipboard,
+  Coordinates,
+  DeviceInfo,
+  Geocoder,
+  HttpRequest,
+  HttpTransport,
+  Messaging,
+  Platform,
+  PositionService,
+  Preferences,
+  ShareSheet,
+  SystemUi,
+  UrlLauncher,
+} from './contracts';
+
+export class FakePreferences implements Preferences {
+  /** The stored values, as raw as a device store would keep them. */
+  readonly values = new Map<string, unknown>();
+  readonly writes: Array<[string, unknown]> = [];
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+
+  async getBool(key: string) {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  async getStringList(key: string) {
+    if (!this.values.has(key)) return undefined;
+    const v = this.values.get(key);
+    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : null;
+  }
+
+  async setBool(key: string, value: boolean) {
+    this.values.set(key, value);
+    this.writes.push([key, value]);
+  }
+
+  async setStringList(key: string, value: readonly string[]) {
+    this.values.set(key, [...value]);
+    this.writes.push([key, [...value]]);
+  }
+}
+
+export class FakeMessaging implements Messaging {
+  readonly calls: string[] = [];
+  permission: 'grant' | 'deny' | 'fail' = 'grant';
+  failDeleteToken = false;
+
+  async requestPermission() {
+    this.calls.push('requestPermission');
+    if (this.permission === 'fail') throw new Error('permission request failed');
+  }
+
+  async deleteToken() {
+    this.calls.push('deleteToken');
+    if (this.failDeleteToken) throw new Error('token deletion failed');
+  }
+
+  async subscribeToTopic(topic: string) {
+    this.calls.push(`subscribe:${topic}`);
+  }
+}
+
+export class FakePosition implements PositionService {
+  requests = 0;
+  constructor(public answer: Coordinates | null = null) {}
+  async currentPosition() {
+    this.requests += 1;
+    return this.answer;
+  }
+}
+
+export class FakeGeocoder implements Geocoder {
+  readonly asked: string[] = [];
+  constructor(public places: Record<string, Coordinates> = {}) {}
+  async locationFromAddress(address: string) {
+    this.asked.push(address);
+    return this.places[address] ?? null;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  readonly opened: string[] = [];
+  async open(url: string) {
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class FakeShareSheet implements ShareSheet {
+  readonly shared: string[] = [];
+  constructor(public available = true) {}
+  async canShare() {
+    return this.available;
+  }
+  async share(text: string) {
+    this.shared.push(text);
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  async writeText(text: string) {
+    this.texts.push(text);
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  constructor(
+    readonly platform: DeviceInfo['platform'] = 'android',
+    public agent: string | null = 'Velloway/0.1.0 (android 14; Pixel 8; shiba; arm64-v8a)',
+  ) {}
+  async userAgent() {
+    if (this.agent === null) throw new Error('no device information');
+    return this.agent;
+  }
+}
+
+export class FakeHttp implements HttpTransport {
+  readonly requests: HttpRequest[] = [];
+  async post(request: HttpRequest) {
+    this.requests.push(request);
+  }
+}
+
+export class FakeAppLinks implements AppLinks {
+  private urlListeners: Array<(url: string) => void> = [];
+  private backHandlers: Array<() => boolean> = [];
+  exited = 0;
+  constructor(public launch: string | null = null) {}
+  async launchUrl() {
+    return this.launch;
+  }
+  onUrlOpen(listener: (url: string) => void) {
+    this.urlListeners.push(listener);
+  }
+  onBackButton(handler: () => boolean) {
+    this.backHandlers.push(handler);
+  }
+  exitApp() {
+    this.exited += 1;
+  }
+  /** Test helpers: what the platform would do. */
+  openUrl(url: string) {
+    for (const l of this.urlListeners) l(url);
+  }
+  pressBack() {
+    const handled = this.backHandlers.some((h) => h());
+    if (!handled) this.exitApp();
+  }
+}
+
+export class FakeSystemUi implements SystemUi {
+  calls = 0;
+  async lockPortrait() {
+    this.calls += 1;
+  }
+  async darkStatusBarIcons() {
+    this.calls += 1;
+  }
+}
+
+/** A whole platform of fakes; override any member. */
+export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    preferences: new FakePreferences(),
+    messaging: new FakeMessaging(),
+    position: new FakePosition(),
+    geocoder: new FakeGeocoder(),
+    urlLauncher: new FakeUrlLauncher(),
+    share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
+    device: new FakeDeviceInfo(),
+    http: new FakeHttp(),
+    appLinks: new FakeAppLinks(),
+    systemUi: new FakeSystemUi(),
+    ...overrides,
+  };
+}
