@@ -1,0 +1,44 @@
+// Share links out of the app and the addresses that incoming links open.
+import type { LinkShortener } from '../platform/contracts';
+
+/** The web address of a service; the ids go in as they are. */
+export function serviceDeepLink(webAppHost: string, groupId: string, locationId: string, serviceId: string): string {
+  return `https://${webAppHost}/groups/${groupId}/locations/${locationId}/services/${serviceId}`;
+}
+
+export interface LinkBuilderDeps {
+  /** null when short links are not configured. */
+  readonly shortener: LinkShortener | null;
+  readonly webAppHost: string;
+}
+
+/**
+ * The link to share for a service: its short link when one can be had, else
+ * the deep link itself, so that sharing never ends in nothing.
+ */
+export async function buildLinkTo(
+  deps: LinkBuilderDeps,
+  groupId: string,
+  locationId: string,
+  serviceId: string,
+): Promise<string> {
+  const deepLink = serviceDeepLink(deps.webAppHost, groupId, locationId, serviceId);
+  if (deps.shortener === null) return deepLink;
+  try {
+    return await deps.shortener.shorten(deepLink);
+  } catch {
+    return deepLink;
+  }
+}
+
+// The generic URI-reference split of RFC 3986, appendix B; it matches any text.
+const URI_REFERENCE = /^(?:[^:/?#]+:)?(?:\/\/[^/?#]*)?([^?#]*)/;
+
+/**
+ * The path of an incoming link, still percent-encoded; query and fragment are
+ * dropped. An address with an empty path gives "", which no route accepts.
+ */
+export function linkPath(link: string | null | undefined): string | null {
+  if (link === null || link === undefined) return null;
+  return URI_REFERENCE.exec(link)?.[1] ?? null;
+}
