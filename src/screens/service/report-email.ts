@@ -1,0 +1,30 @@
+// The e-mail a user sends to report a service that is outdated, incorrect or inappropriate.
+
+export interface ReportServiceFields {
+  readonly supportEmail: string;
+  /** Host of the web app, without scheme. */
+  readonly webAppHost: string;
+  readonly groupId: string;
+  readonly locationId: string;
+  readonly serviceId: string;
+  readonly serviceName: string;
+  /** Name of the location the user saw the service in. */
+  readonly locationName: string;
+}
+
+/** A mailto: address with the subject and body filled in; the body ends where the user goes on writing. */
+export function reportServiceMailto(fields: ReportServiceFields): string {
+  const { supportEmail, webAppHost, groupId, locationId, serviceId, serviceName, locationName } = fields;
+  const subject = `Report Service - ${serviceName}`;
+  const webAddress = `https://${webAppHost}/groups/${groupId}/locations/${locationId}/services/${serviceId}`;
+  const body = [
+    'This service is incorrect or inappropriate:\n\n',
+    serviceName,
+    '\n\n',
+    webAddress,
+    '\n\nSeen in: ',
+    locationName,
+    '\n\nI would like to include the following additional details about the service report:\n\n\n ',
+  ].join('');
+  return `mailto:${supportEmail}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
