@@ -1,0 +1,72 @@
+// Which of a location's services the services tab shows, in which order, and which go on the map.
+import type { Profile } from '../../models/profile';
+import type { Service } from '../../models/service';
+
+export const ServiceFilter = Object.freeze({
+  /** Services sharing a tag with the chosen interests; every service while none are chosen. */
+  suggested: 'ServiceFilter.suggested',
+  /** Services that can be used from home. */
+  atHome: 'ServiceFilter.atHome',
+} as const);
+export type ServiceFilter = (typeof ServiceFilter)[keyof typeof ServiceFilter];
+
+/** The tag that marks a service as usable from home; it is not one of the interest tags. */
+export const AT_HOME_TAG = 'atHome';
+
+/** The query must occur in one piece in the name or the description, ignoring case and outer white space. */
+export function matchesQuery(service: Service, query: string): boolean {
+  const needle = query.trim().toLowerCase();
+  if (needle === '') return true;
+  return service.name.toLowerCase().includes(needle) || service.description.toLowerCase().includes(needle);
+}
+
+function passes(filter: ServiceFilter, service: Service, profile: Profile): boolean {
+  switch (filter) {
+    case ServiceFilter.atHome:
+      return service.tags.has(AT_HOME_TAG);
+    case ServiceFilter.suggested: {
+      if (profile.selectedTagIds.size === 0) return true;
+      for (const id of service.tags) if (profile.selectedTagIds.has(id)) return true;
+      return false;
+    }
+  }
+}
+
+/** True when the service passes every filter of the set; an empty set passes everything. */
+export function matchesFilters(service: Service, profile: Profile, filters: ReadonlySet<ServiceFilter>): boolean {
+  for (const filter of filters) if (!passes(filter, service, profile)) return false;
+  return true;
+}
+
+/** Code-unit order, so capitals sort before small letters; localeCompare would not. */
+export function compareByName(a: { readonly name: string }, b: { readonly name: string }): number {
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+/** The services the list shows: those matching query and filters, sorted by name. */
+export function shownServices(
+  services: readonly Service[],
+  query: string,
+  filters: ReadonlySet<ServiceFilter>,
+  profile: Profile,
+): readonly Service[] {
+  return services
+    .filter((service) => matchesQuery(service, query) && matchesFilters(service, profile, filters))
+    .sort(compareByName);
+}
+
+/** The shown services that have both coordinates, in the same order. */
+export function mappableServices(shown: readonly Service[]): readonly (Service & { lat: number; lng: number })[] {
+  return shown.filter((s): s is Service & { lat: number; lng: number } => s.lat !== undefined && s.lng !== undefined);
+}
+
+/** The address of a service's screen; ids are escaped so that any id stays one path segment. */
+export function serviceAddress(groupId: string, locationId: string, serviceId: string): string {
+  const e = encodeURIComponent;
+  return `/groups/${e(groupId)}/locations/${e(locationId)}/services/${e(serviceId)}`;
+}
+
+/** The info-window snippet of a service's marker; an empty address still leaves the two blank lines. */
+export function markerSnippet(service: Service): string {
+  return `${service.address}\n\nLearn more`;
+}
