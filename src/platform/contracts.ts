@@ -29,6 +29,11 @@ export interface PositionService {
   currentPosition(): Promise<Coordinates | null>;
 }
 
+/** A named point of a gazetteer: the towns an embedded directory knows. */
+export interface Place extends Coordinates {
+  readonly name: string;
+}
+
 /** Turns a typed address into a point; no match or any failure is null. */
 export interface Geocoder {
   locationFromAddress(address: string): Promise<Coordinates | null>;

@@ -1,0 +1,81 @@
+import { Preferences as PreferencesPlugin } from '@capacitor/preferences';
+import { capacitorPreferences } from './preferences';
+
+/** The plugin's two calls over a map of texts, as the device keeps them. */
+function textStore(initial: Record<string, string> = {}) {
+  const texts = new Map(Object.entries(initial));
+  return {
+    texts,
+    gets: 0,
+    async get({ key }: { key: string }) {
+      this.gets += 1;
+      return { value: texts.get(key) ?? null };
+    },
+    async set({ key, value }: { key: string; value: string }) {
+      texts.set(key, value);
+    },
+  };
+}
+
+describe('capacitorPreferences', () => {
+  it('stores booleans and lists as JSON texts and reads them back', async () => {
+    const store = textStore();
+    const prefs = capacitorPreferences(store);
+    await prefs.setBool('isDisclaimerConsented', true);
+    await prefs.setStringList('profiles', ['{"a":1}', 'b']);
+    expect(store.texts.get('isDisclaimerConsented')).toBe('true');
+    expect(store.texts.get('profiles')).toBe('["{\\"a\\":1}","b"]');
+
+    const again = capacitorPreferences(store);
+    expect(await again.getBool('isDisclaimerConsented')).toBe(true);
+    expect(await again.getStringList('profiles')).toEqual(['{"a":1}', 'b']);
+  });
+
+  it.each([
+    ['missing', undefined, undefined, undefined],
+    ['false', 'false', false, null],
+    ['a JSON text', '"true"', undefined, null],
+    ['not JSON at all', 'yes please', undefined, null],
+    ['a list of numbers', '[1,2]', undefined, null],
+    ['a mixed list', '["a",null]', undefined, null],
+    ['JSON null', 'null', undefined, null],
+    ['an empty list', '[]', undefined, []],
+  ])('a stored value that is %s reads as bool %s / list %s', async (_, stored, bool, list) => {
+    const store = textStore(stored === undefined ? {} : { k: stored });
+    const prefs = capacitorPreferences(store);
+    expect(await prefs.getBool('k')).toBe(bool);
+    expect(await prefs.getStringList('k')).toEqual(list);
+  });
+
+  it('answers a read right after a write from memory, before the device has stored it', async () => {
+    const store = { get: vi.fn(async () => ({ value: null })), set: () => new Promise<void>(() => {}) };
+    const prefs = capacitorPreferences(store);
+    void prefs.setStringList('profiles', ['x']);
+    expect(await prefs.getStringList('profiles')).toEqual(['x']);
+    expect(store.get).not.toHaveBeenCalled();
+  });
+
+  it('keeps a write that lands while the device is still answering a read', async () => {
+    let answer!: (v: { value: string | null }) => void;
+    const store = { get: () => new Promise<{ value: string | null }>((r) => (answer = r)), set: async () => {} };
+    const prefs = capacitorPreferences(store);
+    const read = prefs.getBool('k');
+    await prefs.setBool('k', true);
+    answer({ value: 'false' });
+    expect(await read).toBe(true);
+    expect(await prefs.getBool('k')).toBe(true);
+  });
+
+  it('hands out copies, so a caller cannot change what is held', async () => {
+    const prefs = capacitorPreferences(textStore({ k: '["a"]' }));
+    const first = (await prefs.getStringList('k')) as string[];
+    first.push('b');
+    expect(await prefs.getStringList('k')).toEqual(['a']);
+  });
+
+  it('keeps values across instances through the web plugin (local storage)', async () => {
+    localStorage.clear();
+    await capacitorPreferences(PreferencesPlugin).setStringList('profiles', ['one']);
+    expect(await capacitorPreferences(PreferencesPlugin).getStringList('profiles')).toEqual(['one']);
+  });
+});

@@ -1,0 +1,37 @@
+import { readSettings } from '../settings';
+import { createPlatform } from './index';
+import { webAppLinks } from './web/app-links';
+import { webMessaging } from './web/messaging';
+
+describe('createPlatform on the web', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const geocodingHost = async (env: Record<string, string>, places?: { name: string; latitude: number; longitude: number }[]) => {
+    const fetchFn = vi.fn(async () => new Response('[]'));
+    vi.stubGlobal('fetch', fetchFn);
+    const platform = createPlatform({ settings: readSettings(env), places });
+    const found = await platform.geocoder.locationFromAddress('Exeter');
+    const calls = fetchFn.mock.calls as unknown as Array<[string]>;
+    return { found, host: calls.length === 0 ? null : new URL(calls[0][0]).host };
+  };
+
+  it('geocodes with the gazetteer when the embedded directory gives places, asking no service', async () => {
+    const { found, host } = await geocodingHost({ VITE_GOOGLE_MAPS_API_KEY: 'KEY' }, [{ name: 'Exeter', latitude: 50.5, longitude: -3.5 }]);
+    expect(found).toEqual({ latitude: 50.5, longitude: -3.5 });
+    expect(host).toBeNull();
+  });
+
+  it.each([
+    [{ VITE_GOOGLE_MAPS_API_KEY: 'KEY' }, 'maps.googleapis.com'],
+    [{}, 'nominatim.openstreetmap.org'],
+  ])('without places, with settings %o, asks %s', async (env, expected) => {
+    expect((await geocodingHost(env)).host).toBe(expected);
+  });
+
+  it('uses the web adapters where a page cannot do what a device does', () => {
+    const platform = createPlatform({ settings: readSettings({}) });
+    expect(platform.messaging).toBe(webMessaging);
+    expect(platform.appLinks).toBe(webAppLinks);
+    expect(platform.device.platform).toBe('web');
+  });
+});

@@ -1,0 +1,49 @@
+import { Capacitor } from '@capacitor/core';
+import type { Settings } from '../settings';
+import { capacitorAppLinks } from './capacitor/app-links';
+import { capacitorClipboard } from './capacitor/clipboard';
+import { capacitorDevice } from './capacitor/device';
+import { capacitorHttp } from './capacitor/http';
+import { capacitorMessaging } from './capacitor/messaging';
+import { capacitorPosition } from './capacitor/position';
+import { capacitorPreferences } from './capacitor/preferences';
+import { capacitorShare } from './capacitor/share';
+import { capacitorSystemUi } from './capacitor/system-ui';
+import type { Geocoder, Place, Platform } from './contracts';
+import { webAppLinks } from './web/app-links';
+import { gazetteerGeocoder, googleGeocoder, nominatimGeocoder } from './web/geocoder';
+import { webHttp } from './web/http';
+import { webMessaging } from './web/messaging';
+import { webSystemUi } from './web/system-ui';
+import { webUrlLauncher } from './web/url-launcher';
+
+export interface PlatformOptions {
+  readonly settings: Settings;
+  /** The embedded directory's gazetteer; given, it is the geocoder. */
+  readonly places?: readonly Place[];
+}
+
+/** The device facilities of this run: Capacitor's on a device, the browser's on the web. */
+export function createPlatform(options: PlatformOptions): Platform {
+  const native = Capacitor.isNativePlatform();
+  return {
+    preferences: capacitorPreferences(),
+    messaging: native ? capacitorMessaging() : webMessaging,
+    position: capacitorPosition(),
+    geocoder: chooseGeocoder(options),
+    // The WebView hands addresses that are not the app's own to the system, so the web way serves both.
+    urlLauncher: webUrlLauncher(),
+    share: capacitorShare(),
+    clipboard: capacitorClipboard(),
+    device: capacitorDevice(),
+    http: native ? capacitorHttp() : webHttp(),
+    appLinks: native ? capacitorAppLinks() : webAppLinks,
+    systemUi: native ? capacitorSystemUi() : webSystemUi,
+  };
+}
+
+function chooseGeocoder({ settings, places }: PlatformOptions): Geocoder {
+  if (places !== undefined) return gazetteerGeocoder(places);
+  if (settings.googleMapsApiKey !== '') return googleGeocoder(settings.googleMapsApiKey);
+  return nominatimGeocoder();
+}

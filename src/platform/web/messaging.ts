@@ -1,0 +1,8 @@
+import type { Messaging } from '../contracts';
+
+// A web client cannot subscribe itself to a Cloud Messaging topic, so the web has no notifications.
+export const webMessaging = {
+  async requestPermission() {},
+  async deleteToken() {},
+  async subscribeToTopic() {},
+} satisfies Messaging;
