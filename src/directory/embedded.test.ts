@@ -1,0 +1,100 @@
+import { readSettings } from '../settings';
+import { directoryContract, contractFixture } from './directory.contract';
+import { EmbeddedDirectory, type FetchFile } from './embedded';
+import { createDirectory } from './index';
+
+/** A fetch that serves one body as JSON and counts its calls. */
+function serving(body: unknown, status = 200) {
+  const fetchFn = vi.fn<FetchFile>(async () => ({
+    ok: status >= 200 && status < 300,
+    status,
+    json: async () => (typeof body === 'string' ? (JSON.parse(body) as unknown) : structuredClone(body)),
+  }));
+  return fetchFn;
+}
+
+describe('EmbeddedDirectory', () => {
+  directoryContract(async () => new EmbeddedDirectory('/demo/directory.json', serving(contractFixture)));
+
+  it('fetches the file from its address once, on the first read', async () => {
+    const fetchFn = serving(contractFixture);
+    const source = new EmbeddedDirectory('/files/dir.json', fetchFn);
+    expect(fetchFn).not.toHaveBeenCalled();
+    await Promise.all([source.getDocument('_meta/locations'), source.searchLocations({ latitude: 50.7, longitude: -3.5, radius: 10 })]);
+    await source.places();
+    expect(fetchFn.mock.calls).toEqual([['/files/dir.json']]);
+  });
+
+  it('takes a path with surrounding slashes, as the store writes it', async () => {
+    const source = new EmbeddedDirectory('/d.json', serving(contractFixture));
+    expect(await source.getDocument('/groups/g1/locations/l1/')).toMatchObject({ exists: true, id: 'l1', parentId: 'g1' });
+  });
+
+  it('gives out frozen data, so no reader can change what the next one reads', async () => {
+    const source = new EmbeddedDirectory('/d.json', serving(contractFixture));
+    const { data } = await source.getDocument('groups/g1/locations/l1');
+    expect(Object.isFrozen(data)).toBe(true);
+    expect(Object.isFrozen((data!.services as object[])[0])).toBe(true);
+  });
+
+  it('keeps a "__proto__" member of the file as plain data', async () => {
+    const source = new EmbeddedDirectory('/d.json', serving('{"documents": {"a/b": {"__proto__": {"polluted": true}}}}'));
+    const { data } = await source.getDocument('a/b');
+    expect(Object.getPrototypeOf(data)).toBe(Object.prototype);
+    expect(Object.keys(data!)).toEqual(['__proto__']);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  const withDocs = (documents: unknown) => ({ documents });
+  const broken: Array<[string, FetchFile]> = [
+    ['the network fails', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server answers 404', serving(contractFixture, 404)],
+    ['the body is not JSON', async () => ({ ok: true, status: 200, json: () => Promise.reject(new SyntaxError('Unexpected token <')) })],
+    ['"documents" is missing', serving({ places: [] })],
+    ['a document is not an object', serving(withDocs({ 'a/b': [1] }))],
+    ['a document path has a leading slash', serving(withDocs({ '/a/b': {} }))],
+    ['a document path names a collection', serving(withDocs({ 'a/b/c': {} }))],
+    ['a geopoint lacks its longitude', serving(withDocs({ 'a/b': { p: { $geopoint: { latitude: 50 } } } }))],
+    ['a geopoint is out of range', serving(withDocs({ 'a/b': { p: { $geopoint: { latitude: 91.5, longitude: 0 } } } }))],
+    ['a timestamp has fractional seconds', serving(withDocs({ 'a/b': { t: [{ $timestamp: { seconds: 1.5, nanoseconds: 0 } }] } }))],
+    ['a timestamp has too many nanoseconds', serving(withDocs({ 'a/b': { t: { $timestamp: { seconds: 1, nanoseconds: 1e9 } } } }))],
+    ['a marker has company', serving(withDocs({ 'a/b': { p: { $geopoint: { latitude: 1.5, longitude: 1.5 }, x: 1 } } }))],
+    ['a place has no name', serving({ documents: {}, places: [{ latitude: 50.5, longitude: -3.5 }] })],
+  ];
+
+  it.each(broken)('fails every read when %s', async (_, fetchFn) => {
+    const source = new EmbeddedDirectory('/d.json', fetchFn);
+    await expect(source.getDocument('_meta/locations')).rejects.toThrow();
+    await expect(source.searchLocations({ latitude: 50.7, longitude: -3.5, radius: 10 })).rejects.toThrow();
+    await expect(source.places()).rejects.toThrow();
+  });
+
+  it('names the member that is wrong', async () => {
+    const source = new EmbeddedDirectory('/d.json', serving(withDocs({ 'a/b': { p: [{ $geopoint: { latitude: 'x', longitude: 1.5 } }] } })));
+    await expect(source.getDocument('a/b')).rejects.toThrow(/documents\["a\/b"\]\.p\[0\]\.\$geopoint\.latitude/);
+  });
+
+  it.each([
+    [{ latitude: 50.7, longitude: -3.5, radius: Number.NaN }],
+    [{ latitude: '50.7', longitude: -3.5, radius: 10 }],
+  ])('rejects a search request %o', async (request) => {
+    const source = new EmbeddedDirectory('/d.json', serving(contractFixture));
+    await expect(source.searchLocations(request as never)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('createDirectory', () => {
+  it('loads the embedded file and its places when Firebase is not configured', async () => {
+    const fetchFn = serving(contractFixture);
+    const { source, places } = await createDirectory(readSettings({ VITE_DIRECTORY_URL: '/x/dir.json' }), fetchFn);
+    expect(places).toEqual(contractFixture.places);
+    expect((await source.getDocument('groups/g2/locations/l3')).exists).toBe(true);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts with no places when the file cannot be read, and reads then fail', async () => {
+    const { source, places } = await createDirectory(readSettings({}), serving('not used', 500));
+    expect(places).toEqual([]);
+    await expect(source.getDocument('_meta/locations')).rejects.toThrow('HTTP 500');
+  });
+});

@@ -1,0 +1,154 @@
+// The directory as one JSON file fetched at run time; the format is described in the README.
+import { isFiniteNumber, MappableGeoPoint } from '../models/geo';
+import type { Place } from '../platform/contracts';
+import { nearby } from './nearby';
+import { DbGeoPoint, DbTimestamp, type DirectoryDocument, type DirectorySource, type SearchLocationsRequest } from './source';
+
+type Data = Readonly<Record<string, unknown>>;
+
+export type FetchFile = (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
+
+interface DirectoryFile {
+  readonly documents: ReadonlyMap<string, Data>;
+  readonly places: readonly Place[];
+}
+
+export class EmbeddedDirectory implements DirectorySource {
+  private file: Promise<DirectoryFile> | null = null;
+  private readonly read: () => Promise<DirectoryFile>;
+
+  constructor(url: string, fetchFn: FetchFile) {
+    this.read = async () => {
+      const response = await fetchFn(url);
+      if (!response.ok) throw new Error(`The directory file ${url} could not be read (HTTP ${response.status})`);
+      return parseDirectoryFile(await response.json());
+    };
+  }
+
+  /** The file, fetched on first demand and kept, a failure included, for the rest of the run. */
+  private load(): Promise<DirectoryFile> {
+    return (this.file ??= this.read());
+  }
+
+  async getDocument(path: string): Promise<DirectoryDocument> {
+    const segments = documentSegments(path);
+    const { documents } = await this.load();
+    const data = documents.get(segments.join('/'));
+    return Object.freeze({
+      exists: data !== undefined,
+      id: segments[segments.length - 1],
+      parentId: segments.length > 2 ? segments[segments.length - 3] : null,
+      data,
+    });
+  }
+
+  async searchLocations(request: SearchLocationsRequest): Promise<unknown> {
+    const { latitude, longitude, radius } = request ?? {};
+    if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude) || !isFiniteNumber(radius)) {
+      throw new TypeError('searchLocations: latitude, longitude and radius must be finite numbers');
+    }
+    const { documents } = await this.load();
+    const locations = [...documents].flatMap(([path, data]) => {
+      const [groups, groupId, collection, id, ...rest] = path.split('/');
+      const geopoint = geopointOf(data);
+      return groups === 'groups' && collection === 'locations' && rest.length === 0 && geopoint !== null
+        ? [{ groupId, id, data, geopoint }]
+        : [];
+    });
+    const found = nearby(locations, { latitude, longitude }, radius, (l) => l.geopoint);
+    return {
+      success: true,
+      locations: found.map(({ groupId, id, data, geopoint }) => ({
+        ...data,
+        id,
+        groupId,
+        position: { ...(data.position as Data), geopoint: MappableGeoPoint.toMap(geopoint) },
+      })),
+    };
+  }
+
+  /** The gazetteer of the file; rejects when the file cannot be read. */
+  async places(): Promise<readonly Place[]> {
+    return (await this.load()).places;
+  }
+}
+
+/** The segments of a document path; surrounding slashes are tolerated, empty segments are not. */
+function documentSegments(path: string): string[] {
+  const segments = path.replace(/^\/+|\/+$/g, '').split('/');
+  if (segments.some((s) => s === '') || segments.length % 2 !== 0) {
+    throw new TypeError(`"${path}" is not a document path`);
+  }
+  return segments;
+}
+
+function geopointOf(data: Data): DbGeoPoint | null {
+  const position = data.position;
+  if (!isPlainObject(position)) return null;
+  return position.geopoint instanceof DbGeoPoint ? position.geopoint : null;
+}
+
+export function parseDirectoryFile(json: unknown): DirectoryFile {
+  if (!isPlainObject(json)) throw new TypeError('directory file: expected an object');
+  const { documents, places = [] } = json;
+  if (!isPlainObject(documents)) throw new TypeError('documents: expected an object');
+  const parsed = new Map<string, Data>();
+  for (const [path, data] of Object.entries(documents)) {
+    const where = `documents["${path}"]`;
+    try {
+      if (documentSegments(path).join('/') !== path) throw new TypeError();
+    } catch {
+      throw new TypeError(`${where}: not a document path (even number of segments, no leading slash)`);
+    }
+    if (!isPlainObject(data)) throw new TypeError(`${where}: expected an object`);
+    parsed.set(path, decodeValue(data, where) as Data);
+  }
+  if (!Array.isArray(places)) throw new TypeError('places: expected an array');
+  return Object.freeze({ documents: parsed, places: Object.freeze(places.map(parsePlace)) });
+}
+
+function parsePlace(value: unknown, index: number): Place {
+  const where = `places[${index}]`;
+  if (!isPlainObject(value)) throw new TypeError(`${where}: expected an object`);
+  const { name, latitude, longitude } = value;
+  if (typeof name !== 'string') throw new TypeError(`${where}.name: expected a text`);
+  if (!isFiniteNumber(latitude)) throw new TypeError(`${where}.latitude: expected a finite number`);
+  if (!isFiniteNumber(longitude)) throw new TypeError(`${where}.longitude: expected a finite number`);
+  return Object.freeze({ name, latitude, longitude });
+}
+
+/** Plain JSON, with {"$geopoint": …} and {"$timestamp": …} turned into the database's values; frozen. */
+function decodeValue(value: unknown, where: string): unknown {
+  if (Array.isArray(value)) return Object.freeze(value.map((v, i) => decodeValue(v, `${where}[${i}]`)));
+  if (!isPlainObject(value)) return value;
+  const keys = Object.keys(value);
+  for (const marker of ['$geopoint', '$timestamp']) {
+    if (keys.includes(marker) && keys.length !== 1) throw new TypeError(`${where}: "${marker}" must be the only member`);
+  }
+  if (keys[0] === '$geopoint' && keys.length === 1) return decodeGeoPoint(value.$geopoint, `${where}.$geopoint`);
+  if (keys[0] === '$timestamp' && keys.length === 1) return decodeTimestamp(value.$timestamp, `${where}.$timestamp`);
+  // fromEntries defines own members, so a "__proto__" key stays a plain member.
+  return Object.freeze(Object.fromEntries(keys.map((k) => [k, decodeValue(value[k], `${where}.${k}`)])));
+}
+
+function decodeGeoPoint(value: unknown, where: string): DbGeoPoint {
+  if (!isPlainObject(value)) throw new TypeError(`${where}: expected an object`);
+  const { latitude, longitude } = value;
+  if (!isFiniteNumber(latitude) || Math.abs(latitude) > 90) throw new TypeError(`${where}.latitude: expected degrees in [-90, 90]`);
+  if (!isFiniteNumber(longitude) || Math.abs(longitude) > 180) throw new TypeError(`${where}.longitude: expected degrees in [-180, 180]`);
+  return Object.freeze(new DbGeoPoint(latitude, longitude));
+}
+
+function decodeTimestamp(value: unknown, where: string): DbTimestamp {
+  if (!isPlainObject(value)) throw new TypeError(`${where}: expected an object`);
+  const { seconds, nanoseconds } = value;
+  if (!Number.isSafeInteger(seconds)) throw new TypeError(`${where}.seconds: expected a whole number`);
+  if (!Number.isInteger(nanoseconds) || (nanoseconds as number) < 0 || (nanoseconds as number) > 999_999_999) {
+    throw new TypeError(`${where}.nanoseconds: expected a whole number in [0, 999999999]`);
+  }
+  return Object.freeze(new DbTimestamp(seconds as number, nanoseconds as number));
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof DbGeoPoint) && !(value instanceof DbTimestamp);
+}

@@ -1,0 +1,60 @@
+// The hosted directory: Cloud Firestore documents and the "searchLocations" callable function.
+// Firebase is imported on demand, so a build on the embedded directory never downloads it.
+import type { FirebaseOptions } from '../settings';
+import { DbGeoPoint, DbTimestamp, type DirectoryDocument, type DirectorySource, type SearchLocationsRequest } from './source';
+
+/** Local emulators ("host:port"), for tests. */
+export interface FirebaseEmulators {
+  readonly firestore?: string;
+  readonly functions?: string;
+}
+
+export async function createFirestoreDirectory(options: FirebaseOptions, emulators: FirebaseEmulators = {}): Promise<DirectorySource> {
+  const { initializeApp } = await import('firebase/app');
+  const app = initializeApp(options);
+  const [firestore, functionsSdk] = await Promise.all([import('firebase/firestore'), import('firebase/functions')]);
+  const { GeoPoint, Timestamp, doc, getDoc, initializeFirestore, persistentLocalCache, persistentMultipleTabManager } = firestore;
+
+  // The offline copy lets a location read once still open without a network.
+  const db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
+  const functions = functionsSdk.getFunctions(app, 'europe-west2');
+  if (emulators.firestore) firestore.connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
+  if (emulators.functions) functionsSdk.connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
+  const searchLocations = functionsSdk.httpsCallable<SearchLocationsRequest, unknown>(functions, 'searchLocations');
+
+  const plain = (value: unknown): unknown => {
+    if (value instanceof GeoPoint) return new DbGeoPoint(value.latitude, value.longitude);
+    if (value instanceof Timestamp) return new DbTimestamp(value.seconds, value.nanoseconds);
+    if (Array.isArray(value)) return value.map(plain);
+    if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+    return value;
+  };
+
+  return {
+    async getDocument(path: string): Promise<DirectoryDocument> {
+      const snapshot = await getDoc(doc(db, path));
+      const data = snapshot.data();
+      return {
+        exists: snapshot.exists(),
+        id: snapshot.id,
+        parentId: snapshot.ref.parent.parent?.id ?? null,
+        data: data === undefined ? undefined : (plain(data) as Record<string, unknown>),
+      };
+    },
+    async searchLocations(request: SearchLocationsRequest): Promise<unknown> {
+      const { latitude, longitude, radius } = request;
+      return (await searchLocations({ latitude, longitude, radius })).data;
+    },
+  } satisfies DirectorySource;
+}
+
+function hostAndPort(address: string): [string, number] {
+  const at = address.lastIndexOf(':');
+  return [address.slice(0, at), Number(address.slice(at + 1))];
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
+}

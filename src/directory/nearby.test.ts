@@ -1,0 +1,46 @@
+import { distanceKm, nearby } from './nearby';
+
+const exeter = { latitude: 50.7184, longitude: -3.5339 };
+
+describe('distanceKm', () => {
+  it.each([
+    { name: 'London to Paris', a: { latitude: 51.5074, longitude: -0.1278 }, b: { latitude: 48.8566, longitude: 2.3522 }, km: 343.6 },
+    { name: 'Exeter to Plymouth', a: exeter, b: { latitude: 50.3755, longitude: -4.1427 }, km: 57.5 },
+    { name: 'a point to itself', a: exeter, b: exeter, km: 0 },
+    { name: 'across the date line', a: { latitude: 0, longitude: 179.5 }, b: { latitude: 0, longitude: -179.5 }, km: 111.2 },
+    { name: 'pole to pole', a: { latitude: 90, longitude: 0 }, b: { latitude: -90, longitude: 0 }, km: 20015.1 },
+  ])('$name is about $km km', ({ a, b, km }) => {
+    expect(distanceKm(a, b)).toBeCloseTo(km, 0);
+  });
+});
+
+describe('nearby', () => {
+  const at = (name: string, latitude: number, longitude: number) => ({ name, position: { latitude, longitude } });
+  const items = [
+    at('Plymouth', 50.3755, -4.1427),
+    at('Topsham', 50.6833, -3.4667),
+    { name: 'nowhere', position: null },
+    at('Exeter', 50.7184, -3.5339),
+    at('Exeter again', 50.7184, -3.5339),
+  ];
+  const names = (radius: number, centre = exeter) => nearby(items, centre, radius, (i) => i.position).map((i) => i.name);
+
+  it('keeps the items within the radius in kilometres, nearest first, ties in their order', () => {
+    expect(names(10)).toEqual(['Exeter', 'Exeter again', 'Topsham']);
+    expect(names(100)).toEqual(['Exeter', 'Exeter again', 'Topsham', 'Plymouth']);
+  });
+
+  it('counts an item exactly on the radius as within it', () => {
+    const topsham = distanceKm(exeter, items[1].position!);
+    expect(names(topsham)).toContain('Topsham');
+    expect(names(topsham - 1e-9)).not.toContain('Topsham');
+  });
+
+  it.each([
+    ['a negative radius', -1, exeter],
+    ['a radius that is no number', Number.NaN, exeter],
+    ['a centre that is no number', 10, { latitude: Number.NaN, longitude: 0 }],
+  ])('finds nothing for %s', (_, radius, centre) => {
+    expect(names(radius, centre)).toEqual([]);
+  });
+});
