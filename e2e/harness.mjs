@@ -70,3 +70,43 @@ export function browserTestOptions() {
   if (process.env.E2E_OPTIONAL === '1') return { skip: browserMissing };
   return {};
 }
+
+/** The key the web preferences store keeps a value under. */
+export const storageKey = (key) => `CapacitorStorage.${key}`;
+
+/**
+ * Stores preferences before the app starts, the way the app itself stores them (each value as JSON text).
+ * `profiles` takes profile objects and stores each as its JSON text. Opens a static file of the origin
+ * first, so that no app code runs before the values are in place.
+ */
+export async function seedPreferences(page, { profiles, isDisclaimerConsented, isMarketingConsented } = {}) {
+  await page.goto('/demo/directory.json');
+  const values = {};
+  if (profiles !== undefined) values.profiles = profiles.map((p) => JSON.stringify(profileFields(p)));
+  if (isDisclaimerConsented !== undefined) values.isDisclaimerConsented = isDisclaimerConsented;
+  if (isMarketingConsented !== undefined) values.isMarketingConsented = isMarketingConsented;
+  await page.evaluate((entries) => {
+    for (const [key, value] of entries) localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+  }, Object.entries(values));
+}
+
+/** The stored profiles, decoded. */
+export async function storedProfiles(page) {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.profiles'));
+  return text === null ? null : JSON.parse(text).map((p) => JSON.parse(p));
+}
+
+/** A stored profile with every member, in the stored order. */
+export function profileFields(fields = {}) {
+  return {
+    groupId: null,
+    locationId: null,
+    locationName: null,
+    selectedTagIds: [],
+    favouriteServiceIds: [],
+    interestsLastChecked: null,
+    notificationsRequested: null,
+    age: 'null',
+    ...fields,
+  };
+}

@@ -1,0 +1,104 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import AxeBuilder from '@axe-core/playwright';
+import { browserTestOptions, launchBrowser, newPage, seedPreferences, startServer, storageKey } from './harness.mjs';
+
+const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
+
+async function seriousViolations(page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('the app shell', browserTestOptions(), () => {
+  let server;
+  let browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('takes a first visit through the disclaimer to the national location, and a reload straight there', async () => {
+    const { context, page } = await newPage(browser, server.baseUrl);
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/disclaimer');
+
+    const agree = page.getByRole('button', { name: 'Agree & Continue' });
+    assert.equal(await agree.isDisabled(), true);
+    const privacy = page.getByRole('checkbox', { name: /I accept the/ });
+    await privacy.check();
+    assert.equal(await agree.isEnabled(), true);
+    await privacy.uncheck();
+    assert.equal(await agree.isDisabled(), true);
+    // Tapping the words of the row flips the box too.
+    await page.getByText('I accept the').click();
+    assert.equal(await privacy.isChecked(), true);
+
+    assert.deepEqual(await seriousViolations(page), []);
+
+    await agree.click();
+    await page.waitForURL((url) => url.pathname === NATIONAL);
+    assert.equal(await page.evaluate((k) => localStorage.getItem(k), storageKey('isDisclaimerConsented')), 'true');
+
+    await page.reload();
+    await page.waitForURL((url) => url.pathname === NATIONAL);
+    assert.equal(await page.getByRole('heading', { name: 'Terms & Conditions' }).count(), 0);
+    await context.close();
+  });
+
+  it('operates the disclaimer from the keyboard, marketing choice included', async () => {
+    const { context, page } = await newPage(browser, server.baseUrl);
+    await page.goto('/disclaimer');
+    const marketing = page.getByRole('checkbox', { name: 'I want to receive marketing updates from Velloway' });
+    await marketing.focus();
+    await page.keyboard.press('Space');
+    await page.waitForFunction((k) => localStorage.getItem(k) === 'true', storageKey('isMarketingConsented'));
+    assert.equal(await marketing.isChecked(), true);
+
+    await page.getByRole('checkbox', { name: /I accept the/ }).focus();
+    await page.keyboard.press('Space');
+    for (let i = 0; i < 5; i += 1) {
+      await page.keyboard.press('Tab');
+      if ((await page.evaluate(() => document.activeElement?.textContent)) === 'Agree & Continue') break;
+    }
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Agree & Continue');
+    await page.keyboard.press('Enter');
+    await page.waitForURL((url) => url.pathname === NATIONAL);
+    await context.close();
+  });
+
+  it('skips the disclaimer when the consent is stored', async () => {
+    const { context, page } = await newPage(browser, server.baseUrl);
+    await seedPreferences(page, { isDisclaimerConsented: true });
+    await page.goto('/');
+    await page.waitForURL((url) => url.pathname === NATIONAL);
+    assert.equal(await page.getByRole('heading', { name: 'Terms & Conditions' }).count(), 0);
+    await context.close();
+  });
+
+  it('shows "Not found" for an unknown address, and "Go home" leads home', async () => {
+    const { context, page } = await newPage(browser, server.baseUrl);
+    await seedPreferences(page, { isDisclaimerConsented: true });
+    await page.goto('/groups/x/nothing');
+    await page.getByRole('heading', { name: 'Not found' }).waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await page.getByRole('button', { name: 'Go home' }).press('Enter');
+    await page.waitForURL((url) => url.pathname === NATIONAL);
+    await context.close();
+  });
+
+  it('shows "Not found" for a location that does not exist', async () => {
+    const { context, page } = await newPage(browser, server.baseUrl);
+    await seedPreferences(page, { isDisclaimerConsented: true });
+    await page.goto('/groups/nope/locations/nope');
+    await page.getByRole('heading', { name: 'Not found' }).waitFor();
+    await context.close();
+  });
+});

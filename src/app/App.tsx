@@ -1,0 +1,94 @@
+import { useEffect, type ReactNode } from 'react';
+import type { Analytics } from '../analytics/analytics';
+import { AnalyticsProvider } from '../analytics/context';
+import type { DirectorySource } from '../directory/source';
+import { DirectoryProvider } from '../directory/context';
+import type { LinkShortener, Platform } from '../platform/contracts';
+import { PlatformProvider } from '../platform/context';
+import { RouterProvider, useRouteConfig } from '../router/context';
+import type { AppRouterDelegate, PageEntry } from '../router/delegate';
+import { PageStack } from '../router/page-stack';
+import { ServiceRouteConfig } from '../router/routes';
+import { DisclaimerRoute } from '../screens/disclaimer/disclaimer-route';
+import { HomeRoute } from '../screens/home/home-route';
+import { LocationRoute } from '../screens/location/location-route';
+import { LocationsRoute } from '../screens/locations/locations-route';
+import { NotFoundRoute } from '../screens/not-found/not-found-route';
+import { ServiceRoute } from '../screens/service/service-route';
+import { settings } from '../settings';
+import type { Bloc } from '../state/bloc';
+import { BlocProvider } from '../state/context';
+import { DynamicLinks } from '../widgets/dynamic-links';
+import { SnackbarProvider } from '../widgets/snackbar';
+import { AppThemeProvider } from './theme';
+
+export interface AppServices {
+  readonly platform: Platform;
+  readonly bloc: Bloc;
+  readonly delegate: AppRouterDelegate;
+  readonly analytics: Analytics;
+  readonly directory: DirectorySource;
+  readonly shortener: LinkShortener | null;
+}
+
+function renderPage(entry: PageEntry): ReactNode {
+  switch (entry.kind) {
+    case 'home':
+      return <HomeRoute />;
+    case 'disclaimer':
+      return <DisclaimerRoute />;
+    case 'locations':
+      return <LocationsRoute />;
+    case 'location':
+      return <LocationRoute />;
+    case 'service': {
+      const c = entry.config as ServiceRouteConfig;
+      return <ServiceRoute path={c.path} groupId={c.groupId} locationId={c.locationId} serviceId={c.serviceId} />;
+    }
+    case 'notFound':
+      return <NotFoundRoute />;
+  }
+}
+
+/** Re-applied on every navigation, as the device may have reset them. */
+function SystemUiSettings({ platform }: { platform: Platform }) {
+  const config = useRouteConfig();
+  useEffect(() => {
+    void platform.systemUi.lockPortrait();
+    void platform.systemUi.darkStatusBarIcons();
+  }, [platform, config]);
+  return null;
+}
+
+/** The shared objects, reachable by type from every view below. */
+export function AppProviders({ services, children }: { services: AppServices; children: ReactNode }) {
+  return (
+    <PlatformProvider platform={services.platform}>
+      <BlocProvider bloc={services.bloc}>
+        <RouterProvider delegate={services.delegate}>
+          <AnalyticsProvider analytics={services.analytics}>
+            <DirectoryProvider directory={services.directory}>
+              <AppThemeProvider>
+                <SnackbarProvider>
+                  <DynamicLinks shortener={services.shortener} webAppHost={settings.webAppHost}>
+                    {children}
+                  </DynamicLinks>
+                </SnackbarProvider>
+              </AppThemeProvider>
+            </DirectoryProvider>
+          </AnalyticsProvider>
+        </RouterProvider>
+      </BlocProvider>
+    </PlatformProvider>
+  );
+}
+
+/** The root view: the theme, the deep-link wrapper and the page stack. */
+export function App({ services }: { services: AppServices }) {
+  return (
+    <AppProviders services={services}>
+      <SystemUiSettings platform={services.platform} />
+      <PageStack renderPage={renderPage} />
+    </AppProviders>
+  );
+}

@@ -1,0 +1,122 @@
+import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Checkbox from '@mui/material/Checkbox';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import { useState } from 'react';
+import { usePageNavigator } from '../../router/page-stack';
+import { settings } from '../../settings';
+import { useBloc } from '../../state/context';
+import { useStreamValue } from '../../state/use-stream';
+import { UserAction, UserActionType } from '../../state/user-action';
+import { Hyperlink } from '../../widgets/hyperlink';
+import { MinInteractiveSize } from '../../widgets/min-interactive-size';
+import { Responsive } from '../../widgets/responsive';
+import { ResponsiveAppBar } from '../../widgets/responsive-app-bar';
+
+export const RISK_WARNING =
+  'The contents of this app may represent a risk to some users. If you feel that you may be affected by viewing content that may make reference to (but not limited to): addiction, substance abuse, sexual abuse, domestic abuse, violence, PTSD, unemployment, financial difficulty, infertility, obesity, physical and/or mental disability, loneliness, special educational needs; please consider your personal safety before proceeding to use the app, or access its contents.';
+
+export function DisclaimerRoute() {
+  const bloc = useBloc();
+  const page = usePageNavigator();
+  const [accepted, setAccepted] = useState(false);
+  const marketing = useStreamValue(bloc.isMarketingConsented) ?? false;
+
+  const handleButtonPress = () => {
+    bloc.doAction(new UserAction(UserActionType.consentToDisclaimer));
+    page.pop();
+  };
+
+  return (
+    <>
+      <ResponsiveAppBar title="Terms & Conditions" />
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
+        <Responsive narrow>
+          <List sx={{ display: 'flex', flexDirection: 'column', gap: 1, p: 1 }}>
+            <Card component="li">
+              <ListItem dense component="div">
+                <ListItemIcon>
+                  <MinInteractiveSize>
+                    <FontAwesomeIcon icon={faTriangleExclamation} aria-hidden />
+                  </MinInteractiveSize>
+                </ListItemIcon>
+                <ListItemText primary={RISK_WARNING} />
+              </ListItem>
+            </Card>
+            <Card component="li">
+              <ListItem dense component="div">
+                <ListItemIcon>
+                  <Checkbox checked disabled slotProps={{ input: { 'aria-label': 'Essential cookies' } }} />
+                </ListItemIcon>
+                <ListItemText
+                  primary={
+                    <>
+                      By continuing you agree to the use of essential cookies. See our{' '}
+                      <Hyperlink text="cookie policy" url={settings.cookiePolicyUrl} />
+                    </>
+                  }
+                />
+              </ListItem>
+            </Card>
+            <Card component="li">
+              {/* A label row: a tap anywhere flips the box, while a tap on the link only opens it. */}
+              <ListItem dense component="label" sx={{ cursor: 'pointer' }}>
+                <ListItemIcon>
+                  <Checkbox checked={accepted} color="primary" onChange={() => setAccepted((a) => !a)} />
+                </ListItemIcon>
+                <ListItemText
+                  primary={
+                    <>
+                      <Box component="span" sx={{ color: 'red' }}>
+                        *{' '}
+                      </Box>
+                      I accept the <Hyperlink text="privacy policy" url={settings.privacyPolicyUrl} />
+                      <Box component="span" sx={{ color: 'grey.600' }}>
+                        {' '}
+                        (required)
+                      </Box>
+                    </>
+                  }
+                />
+              </ListItem>
+            </Card>
+            <Card component="li">
+              <ListItem dense component="label" sx={{ cursor: 'pointer' }}>
+                <ListItemIcon>
+                  <Checkbox
+                    checked={marketing}
+                    color="primary"
+                    onChange={() => bloc.doAction(new UserAction(UserActionType.setIsMarketingConsented, !marketing))}
+                  />
+                </ListItemIcon>
+                <ListItemText primary="I want to receive marketing updates from Velloway" />
+              </ListItem>
+            </Card>
+          </List>
+        </Responsive>
+      </Box>
+      <Box
+        component="footer"
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          p: 1,
+          pb: 'calc(8px + env(safe-area-inset-bottom))',
+          borderTop: 1,
+          borderColor: 'divider',
+          bgcolor: 'background.paper',
+        }}
+      >
+        <Button variant="contained" disabled={!accepted} onClick={handleButtonPress}>
+          Agree & Continue
+        </Button>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,33 @@
+import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
+import { useBloc } from '../../state/context';
+import { useStream, useStreamValue } from '../../state/use-stream';
+import { useDynamicLinks } from '../../widgets/dynamic-links';
+import { Loader } from '../../widgets/loader';
+import { usePromise } from '../../widgets/use-promise';
+import { Redirect } from './redirect';
+
+/** "/": decides where the user goes — the disclaimer, the opening link, or their community. */
+export function HomeRoute() {
+  const bloc = useBloc();
+  const consent = useStream(bloc.isDisclaimerConsented);
+  if (consent.status !== 'value') return <Loader />;
+  if (!consent.value) return <Redirect to="/disclaimer" />;
+  return <HomeAfterConsent />;
+}
+
+function HomeAfterConsent() {
+  const link = usePromise(useDynamicLinks().initialLink);
+  if (link.status === 'pending') return <Loader />;
+  if (link.status === 'fulfilled' && link.value !== null) return <Redirect to={link.value} />;
+  return <HomeToCommunity />;
+}
+
+function HomeToCommunity() {
+  const bloc = useBloc();
+  const profile = useStreamValue(bloc.profile);
+  if (!profile) return <Loader />;
+  if (profile.groupId === undefined || profile.locationId === undefined) {
+    return <Redirect to={`/groups/${NATIONAL_GROUP_ID}/locations/${NATIONAL_LOCATION_ID}`} />;
+  }
+  return <Redirect to={`/groups/${profile.groupId}/locations/${profile.locationId}`} />;
+}
