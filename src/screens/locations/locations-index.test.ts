@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest';
+import type { DirectoryDocument, DirectorySource } from '../../directory/source';
+import { DbTimestamp } from '../../directory/source';
+import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
+import { filterEntries, GroupLocationIndexEntry, HIDDEN_GROUP_IDS, loadLocationsIndex } from './locations-index';
+
+function sourceWith(data: Record<string, unknown> | undefined): DirectorySource & { paths: string[] } {
+  const paths: string[] = [];
+  return {
+    paths,
+    async getDocument(path): Promise<DirectoryDocument> {
+      paths.push(path);
+      return { exists: data !== undefined, id: 'locations', parentId: null, data };
+    },
+    async searchLocations() {
+      throw new Error('not used');
+    },
+  };
+}
+
+const place = (name: unknown, address: unknown) => ({ name, address });
+
+/** "group/id name" of each entry, in order. */
+async function listed(data: Record<string, unknown> | undefined): Promise<string[]> {
+  const entries = await loadLocationsIndex(sourceWith(data));
+  return entries.map((e) => `${e.groupId}/${e.id} ${e.name}`);
+}
+
+describe('loadLocationsIndex', () => {
+  it('reads the one index document', async () => {
+    const source = sourceWith({});
+    await loadLocationsIndex(source);
+    expect(source.paths).toEqual(['_meta/locations']);
+  });
+
+  it.each<[string, Record<string, unknown> | undefined, string[]]>([
+    ['a document that does not exist', undefined, []],
+    ['only the latest edit', { _latestEdit: new DbTimestamp(1, 0) }, []],
+    ['a null group', { g1: null, g2: { b: place('Bay', 'B St') } }, ['g2/b Bay']],
+    ['a null location', { g1: { a: null, b: place('Bay', 'B St') } }, ['g1/b Bay']],
+    [
+      'an empty, missing or null address or name, beside a listed location of the same group',
+      {
+        g1: {
+          a: place('Acre', ''),
+          b: { name: 'Bay' },
+          c: place(null, 'C St'),
+          d: place('', 'D St'),
+          e: place('Elm', 'E St'),
+        },
+      },
+      ['g1/e Elm'],
+    ],
+    [
+      'the hidden groups',
+      {
+        [[...HIDDEN_GROUP_IDS][0]]: { h1: place('Hidden One', 'H St') },
+        [[...HIDDEN_GROUP_IDS][1]]: { h2: place('Hidden Two', 'H St') },
+        g1: { a: place('Acre', 'A St') },
+      },
+      ['g1/a Acre'],
+    ],
+    [
+      'names sorted by code unit across groups: upper case before lower case',
+      {
+        g1: { a: place('abbey', 'A St'), z: place('Zion', 'Z St') },
+        g2: { b: place('Ásta', 'Á St'), c: place('Barn', 'B St') },
+      },
+      ['g2/c Barn', 'g1/z Zion', 'g1/a abbey', 'g2/b Ásta'],
+    ],
+    ['members other than name and address ignored', { g1: { a: { ...place('Acre', 'A St'), phone: 7 } } }, ['g1/a Acre']],
+  ])('%s', async (_, data, expected) => {
+    expect(await listed(data)).toEqual(expected);
+  });
+
+  it('keeps all four texts of an entry', async () => {
+    const [entry] = await loadLocationsIndex(sourceWith({ g1: { l1: place('Acre', '1 A St, Exeter') } }));
+    expect(entry).toEqual(new GroupLocationIndexEntry({ groupId: 'g1', id: 'l1', name: 'Acre', address: '1 A St, Exeter' }));
+    expect(Object.isFrozen(entry)).toBe(true);
+  });
+
+  it.each<[string, Record<string, unknown>, RegExp]>([
+    ['a group that is a list', { g1: [place('Acre', 'A St')] }, /\[g1\]: expected a map/],
+    ['a group that is a text', { g1: 'Acre' }, /\[g1\]: expected a map/],
+    ['a location that is a number', { g1: { a: 3, b: place('Bay', 'B St') } }, /\[g1\]\[a\]: expected a map/],
+    ['a name that is a number', { g1: { a: place(12, 'A St') } }, /\[g1\]\[a\]\.name/],
+    ['an address that is a list', { g1: { a: place('Acre', ['A St']) } }, /\[g1\]\[a\]\.address/],
+  ])('fails as a whole on %s', async (_, data, message) => {
+    const result = loadLocationsIndex(sourceWith({ ...data, g9: { ok: place('Fine', 'F St') } }));
+    await expect(result).rejects.toBeInstanceOf(TypeError);
+    await expect(result).rejects.toThrow(message);
+  });
+
+  it('skips a hidden group even when its value is malformed', async () => {
+    expect(await listed({ [[...HIDDEN_GROUP_IDS][0]]: 'broken', g1: { a: place('Acre', 'A St') } })).toEqual(['g1/a Acre']);
+  });
+
+  it('passes a failed read on', async () => {
+    const source: DirectorySource = {
+      getDocument: () => Promise.reject(new Error('offline')),
+      searchLocations: () => Promise.reject(new Error('not used')),
+    };
+    await expect(loadLocationsIndex(source)).rejects.toThrow('offline');
+  });
+});
+
+describe('GroupLocationIndexEntry.isNational', () => {
+  it.each([
+    [NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID, true],
+    ['other', NATIONAL_LOCATION_ID, false],
+    [NATIONAL_GROUP_ID, 'other', false],
+  ])('%s/%s → %s', (groupId, id, national) => {
+    expect(new GroupLocationIndexEntry({ groupId, id, name: 'n', address: 'a' }).isNational).toBe(national);
+  });
+});
+
+describe('filterEntries', () => {
+  const entries = ['Zion', 'abbey', 'Grabbe Road', 'Bay'].map(
+    (name, i) => new GroupLocationIndexEntry({ groupId: 'g', id: `l${i}`, name, address: 'Abbey Lane' }),
+  );
+  const names = (query: string) => filterEntries(entries, query).map((e) => e.name);
+
+  it.each([
+    ['', ['Zion', 'abbey', 'Grabbe Road', 'Bay']],
+    ['   ', ['Zion', 'abbey', 'Grabbe Road', 'Bay']],
+    [' ABB ', ['abbey', 'Grabbe Road']],
+    ['zi', ['Zion']],
+    ['lane', []],
+    ['abbey lane', []],
+  ])('%j → %j', (query, expected) => {
+    expect(names(query)).toEqual(expected);
+  });
+});
