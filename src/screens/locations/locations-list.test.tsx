@@ -1,0 +1,136 @@
+import { act, screen, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { firstValueFrom } from 'rxjs';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../../app/test-harness';
+import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
+import { Profile } from '../../models/profile';
+import type { Preferences } from '../../platform/contracts';
+import { FakePreferences } from '../../platform/fake';
+import { LocationsList } from './locations-list';
+
+const index = {
+  _latestEdit: { $timestamp: { seconds: 1, nanoseconds: 0 } },
+  [NATIONAL_GROUP_ID]: { [NATIONAL_LOCATION_ID]: { name: 'Velloway UK', address: '4 Lantern Yard, Bristol' } },
+  g1: {
+    l1: { name: 'abbey', address: '1 Mill Lane, Exeter' },
+    l2: { name: 'Zion', address: 'Chapel St, Exeter' },
+    l3: { name: 'Empty Address', address: '' },
+  },
+  g2: { l4: { name: 'Grabbe Road', address: 'Grabbe Rd, Bath' } },
+  mQAY932TNj63gm5b7P72: { h1: { name: 'Hidden Surgery', address: 'Sample St' } },
+};
+
+const directory = (locations: unknown) => ({ documents: locations === undefined ? {} : { '_meta/locations': locations } });
+
+// Virtuoso measures nothing in jsdom; this gives it a viewport tall enough for every row.
+function Sized({ children }: { children: ReactNode }) {
+  return (
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>{children}</VirtuosoMockContext.Provider>
+  );
+}
+
+function renderList(options: Parameters<typeof renderApp>[1] = {}) {
+  return renderApp(
+    <Sized>
+      <LocationsList />
+    </Sized>,
+    { directory: directory(index), ...options },
+  );
+}
+
+/** "title / subtitle" of each row, in order. */
+async function rowTexts(): Promise<string[]> {
+  const list = await screen.findByRole('list', { name: 'Locations' });
+  return within(list)
+    .getAllByRole('button')
+    .map((row) =>
+      [...row.querySelectorAll('.MuiListItemText-primary, .MuiListItemText-secondary')].map((e) => e.textContent).join(' / '),
+    );
+}
+
+describe('LocationsList', () => {
+  it('lists the index by name in code-unit order, without hidden groups or incomplete entries', async () => {
+    renderList();
+    expect(await rowTexts()).toEqual([
+      'Grabbe Road / Grabbe Rd, Bath',
+      'Velloway UK / UK',
+      'Zion / Chapel St, Exeter',
+      'abbey / 1 Mill Lane, Exeter',
+    ]);
+  });
+
+  it.each([
+    ['spaces only', '   ', 4],
+    ['text found only in an address', 'Mill Lane', 0],
+  ])('filters by name: %s', async (_, query, count) => {
+    const { user } = renderList();
+    await screen.findByRole('list', { name: 'Locations' });
+    await user.type(screen.getByRole('textbox', { name: 'Search' }), query);
+    if (count === 0) {
+      expect(screen.getByText('No locations found')).toBeInTheDocument();
+      expect(screen.queryByRole('list', { name: 'Locations' })).not.toBeInTheDocument();
+    } else {
+      expect(await rowTexts()).toHaveLength(count);
+    }
+  });
+
+  it('matches ABB in any case within names', async () => {
+    const { user } = renderList();
+    await screen.findByRole('list', { name: 'Locations' });
+    await user.type(screen.getByRole('textbox', { name: 'Search' }), ' ABB ');
+    expect(await rowTexts()).toEqual(['Grabbe Road / Grabbe Rd, Bath', 'abbey / 1 Mill Lane, Exeter']);
+  });
+
+  it.each([
+    ['a missing index', undefined],
+    ['an index holding only its edit time', { _latestEdit: 5 }],
+  ])('shows "No locations found" for %s', async (_, locations) => {
+    renderList({ directory: directory(locations) });
+    expect(await screen.findByText('No locations found')).toBeInTheDocument();
+  });
+
+  it('keeps showing the loader when the index is malformed', async () => {
+    renderList({ directory: directory({ g1: { l1: 'not a map' } }) });
+    expect(await screen.findByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('No locations found')).not.toBeInTheDocument();
+  });
+
+  it('shows nothing while there is no profile yet', async () => {
+    const pending: Preferences = Object.assign(new FakePreferences(), { getStringList: () => new Promise<never>(() => {}) });
+    const { container } = renderList({ platform: { preferences: pending } });
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    expect(container).toBeEmptyDOMElement();
+  });
+
+  it.each([
+    ['a click', async (user: ReturnType<typeof renderList>['user'], row: HTMLElement) => user.click(row)],
+    [
+      'the Enter key',
+      async (user: ReturnType<typeof renderList>['user'], row: HTMLElement) => {
+        row.focus();
+        await user.keyboard('{Enter}');
+      },
+    ],
+  ])('chooses a row on %s, keeping the rest of the profile', async (_, activate) => {
+    const stored = new Profile({
+      groupId: 'old',
+      locationId: 'oldLocation',
+      locationName: 'Old Place',
+      selectedTagIds: new Set(['cC', 'hH']),
+      favouriteServiceIds: new Set(['s1']),
+      notificationsRequested: true,
+    });
+    const { user, bloc, delegate } = renderList({ profiles: [stored] });
+    await screen.findByRole('list', { name: 'Locations' });
+    await activate(user, screen.getByRole('button', { name: /^Zion/ }));
+
+    const chosen = await firstValueFrom(bloc.profile);
+    expect(chosen).not.toBe(stored);
+    expect(chosen?.toMap()).toEqual({ ...stored.toMap(), groupId: 'g1', locationId: 'l2', locationName: 'Zion' });
+    expect(delegate.config?.path).toBe('/groups/g1/locations/l2');
+  });
+});

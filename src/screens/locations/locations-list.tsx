@@ -1,0 +1,91 @@
+// Every community location in one alphabetical list, narrowed by name as the user types.
+import Box from '@mui/material/Box';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
+import { useDirectory } from '../../directory/context';
+import type { Profile } from '../../models/profile';
+import { useBloc } from '../../state/context';
+import { useStreamValue } from '../../state/use-stream';
+import { Loader } from '../../widgets/loader';
+import { usePromise } from '../../widgets/use-promise';
+import { useChooseLocation } from './choose-location';
+import { filterEntries, loadLocationsIndex, type GroupLocationIndexEntry } from './locations-index';
+
+/** The list of all locations; nothing until there is an active profile. */
+export function LocationsList() {
+  const bloc = useBloc();
+  const profile = useStreamValue(bloc.profile);
+  const directory = useDirectory();
+  // Read once per view: a fresh list reads the index again, typing only filters it.
+  const [index] = useState(() => loadLocationsIndex(directory));
+  const [query, setQuery] = useState('');
+  const state = usePromise(index);
+
+  if (profile === undefined || profile === null) return null;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+        <TextField
+          label="Search"
+          variant="outlined"
+          fullWidth
+          value={query}
+          onChange={(event) => setQuery(event.target.value)}
+          sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'common.white' } }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {/* A failed read stays on the loader: there is nothing the user could do about it here. */}
+        {state.status === 'fulfilled' ? (
+          <Entries entries={filterEntries(state.value, query)} profile={profile} />
+        ) : (
+          <Loader />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEntry[]; profile: Profile }) {
+  const choose = useChooseLocation();
+
+  if (entries.length === 0) {
+    return (
+      <Typography role="status" align="center" sx={{ p: 2 }}>
+        No locations found
+      </Typography>
+    );
+  }
+
+  return (
+    <Virtuoso
+      style={{ flex: 1, minHeight: 0 }}
+      data={entries}
+      components={{ List: RowList, Item: Row }}
+      computeItemKey={(_, entry) => `${entry.groupId}/${entry.id}`}
+      itemContent={(_, entry) => (
+        <ListItemButton onClick={() => choose(profile, entry)}>
+          <ListItemText
+            primary={entry.name}
+            secondary={entry.isNational ? 'UK' : entry.address}
+            slotProps={{ primary: { variant: 'subtitle1' } }}
+          />
+        </ListItemButton>
+      )}
+    />
+  );
+}
+
+// The rows as a list for assistive technology; the virtual list's own elements stay divs.
+function RowList({ context: _, ...props }: ListProps & { context?: unknown }) {
+  return <div {...props} role="list" aria-label="Locations" />;
+}
+
+function Row({ item: _, context: __, ...props }: ItemProps<GroupLocationIndexEntry> & { context?: unknown }) {
+  return <div {...props} role="listitem" />;
+}
