@@ -12,10 +12,12 @@ describe('mapCoordinate', () => {
     [[0, -190], [0, 170]],
     [[0, 540], [0, -180]],
     [[0, 179.5], [0, 179.5]],
+    [[50.7184, -3.5339], [50.7184, -3.5339]],
   ])('%j becomes %j', ([lat, lng], [eLat, eLng]) => {
     const c = mapCoordinate(lat, lng);
     expect(c.latitude).toBe(eLat);
-    expect(c.longitude).toBeCloseTo(eLng, 9);
+    if (eLng === lng) expect(c.longitude).toBe(eLng);
+    else expect(c.longitude).toBeCloseTo(eLng, 9);
   });
 });
 

@@ -14,7 +14,8 @@ export interface MapCoordinate {
 export function mapCoordinate(latitude: number, longitude: number): MapCoordinate {
   const lat = Math.min(90, Math.max(-90, latitude));
   // A modulo that is never negative, so 180 becomes -180 and 190 becomes -170.
-  const lng = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // Values already in range are kept exactly (the arithmetic would add rounding noise).
+  const lng = longitude >= -180 && longitude < 180 ? longitude : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return Object.freeze({ latitude: lat, longitude: lng });
 }
 
