@@ -1,0 +1,129 @@
+import { createElement, useMemo, type ReactNode } from 'react';
+import { CssBaseline } from '@mui/material';
+import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { useWindowWidth } from '../widgets/window-width';
+
+/** The app's colours; screens use these through the theme where it has a slot for them. */
+export const appColors = {
+  primary: '#3F0099',
+  lightTint: '#F3EBFF',
+  accent: '#CE63CD',
+  ink: '#161412',
+  error: '#B00020',
+  divider: '#EEEEEE',
+  white: '#FFFFFF',
+} as const;
+
+/** Windows wider than this get larger text. */
+const WIDE_TEXT_FROM = 800;
+
+/** The factor applied to the text size for a window of the given width. */
+export function textScale(width: number): number {
+  return width > WIDE_TEXT_FROM ? 1.125 : 1;
+}
+
+function channels(hex: string): [number, number, number] {
+  const n = Number.parseInt(hex.slice(1), 16);
+  return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+}
+
+/**
+ * `foreground` at `opacity` laid over an opaque `background`, as one opaque colour.
+ * Integer arithmetic as the mobile build does it, so the two agree to the bit.
+ */
+export function blendOver(foreground: string, opacity: number, background: string): string {
+  const alpha = Math.round(opacity * 255);
+  const fg = channels(foreground);
+  const bg = channels(background);
+  const mixed = fg.map((f, i) => Math.trunc((f * alpha + bg[i]! * (255 - alpha)) / 255));
+  return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
+}
+
+const pill = { borderRadius: 9999 } as const;
+
+/**
+ * The app's light theme, derived from `base` (MUI's default theme when absent): only the
+ * items below change, everything else is the base theme's.
+ * `scale` enlarges all text through the root font size, which every MUI text style is relative to.
+ */
+export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
+  const { augmentColor, common } = base.palette;
+  const primary = augmentColor({ color: { main: appColors.primary, light: appColors.lightTint, contrastText: common.white } });
+  const unselectedTab = blendOver(appColors.white, 0.38, appColors.primary);
+
+  return createTheme(base, {
+    palette: {
+      mode: 'light',
+      primary,
+      // The secondary role is the primary colour too; the accent has its own slot below.
+      secondary: augmentColor({ color: { main: appColors.primary, light: appColors.lightTint, contrastText: common.black } }),
+      error: augmentColor({ color: { main: appColors.error, contrastText: common.white } }),
+      background: { default: appColors.white, paper: appColors.white },
+      divider: appColors.divider,
+    },
+    typography: {
+      h5: { fontSize: base.typography.pxToRem(24), fontWeight: 700, color: appColors.primary },
+      h6: { fontSize: base.typography.pxToRem(20), fontWeight: 500, color: appColors.ink },
+      subtitle1: { fontSize: base.typography.pxToRem(16), fontWeight: 600, color: appColors.primary },
+      subtitle2: { fontSize: base.typography.pxToRem(14), fontWeight: 400, color: appColors.accent },
+      button: { color: appColors.primary },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // Percent keeps the reader's own browser text size as the starting point.
+          html: { fontSize: `${scale * 100}%` },
+        },
+      },
+      MuiButton: {
+        styleOverrides: {
+          root: {
+            variants: [
+              { props: { variant: 'text' }, style: { ...pill, border: 'none' } },
+              {
+                props: { variant: 'contained' },
+                style: { ...pill, backgroundColor: appColors.primary, color: appColors.lightTint },
+              },
+            ],
+          },
+        },
+      },
+      MuiIconButton: { defaultProps: { color: 'primary' } },
+      MuiAppBar: {
+        defaultProps: { color: 'inherit' },
+        styleOverrides: {
+          root: {
+            '--AppBar-background': appColors.white,
+            '--AppBar-color': appColors.primary,
+            backgroundColor: appColors.white,
+            color: appColors.primary,
+          },
+        },
+      },
+      MuiSnackbarContent: {
+        styleOverrides: {
+          root: { backgroundColor: appColors.lightTint, color: base.palette.text.primary },
+          action: { color: appColors.primary },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: appColors.divider } } },
+      MuiTab: {
+        styleOverrides: {
+          root: { [`&:not(.Mui-selected)`]: { color: unselectedTab, opacity: 1 } },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: 'standard' } },
+      MuiInput: { defaultProps: { disableUnderline: true } },
+      MuiFilledInput: { defaultProps: { disableUnderline: true } },
+      // A line style of none draws nothing whatever colour or width a state gives the outline.
+      MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderStyle: 'none' } } },
+    },
+  });
+}
+
+/** Provides the app's theme and base styles; text grows on windows wider than 800. */
+export function AppThemeProvider({ children }: { children: ReactNode }) {
+  const scale = textScale(useWindowWidth());
+  const theme = useMemo(() => getAppTheme(undefined, scale), [scale]);
+  return createElement(ThemeProvider, { theme }, createElement(CssBaseline), children);
+}
