@@ -1,0 +1,56 @@
+import { Box, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { GroupLocation } from '../models/group-location';
+
+/** Fixed, so that the bar keeps its height while the logo loads or if it fails. */
+const CONTENT_HEIGHT = 56;
+const LOGO_MAX_HEIGHT = 40;
+
+/** The white bar at the top of a community location's screen: its logo, or else its name. */
+export function Branding({ location }: { location: GroupLocation }) {
+  const logo = location.images.get('logo');
+  // Remembered by address, so another location's logo gets its own try.
+  const [failedLogo, setFailedLogo] = useState<string | null>(null);
+  const showLogo = logo !== undefined && logo !== '' && logo !== failedLogo;
+
+  return (
+    <Box
+      sx={{
+        bgcolor: 'common.white',
+        borderBottom: 1,
+        borderColor: 'divider',
+        paddingTop: 'env(safe-area-inset-top)',
+        flexShrink: 0,
+      }}
+    >
+      {!location.isNational && (
+        <Box
+          component="h1"
+          sx={{
+            m: 0,
+            px: 2,
+            height: CONTENT_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            minWidth: 0,
+          }}
+        >
+          {showLogo ? (
+            <Box
+              component="img"
+              src={logo}
+              alt={location.name}
+              onError={() => setFailedLogo(logo)}
+              sx={{ display: 'block', maxHeight: LOGO_MAX_HEIGHT, maxWidth: '100%', objectFit: 'contain' }}
+            />
+          ) : (
+            <Typography variant="h6" component="span" noWrap sx={{ display: 'block', textAlign: 'center', minWidth: 0 }}>
+              {location.name}
+            </Typography>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
+}
