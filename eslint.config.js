@@ -17,7 +17,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['e2e/**/*.mjs', 'scripts/**/*.mjs', '*.js', '*.ts'],
+    files: ['scripts/**/*.mjs', '*.js', '*.ts'],
     languageOptions: { globals: globals.node },
+  },
+  {
+    // Browser tests also hold code that runs inside the page.
+    files: ['e2e/**/*.mjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );
