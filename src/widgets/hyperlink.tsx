@@ -2,8 +2,8 @@ import { Link } from '@mui/material';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { openableUrl, useOpenUrl } from './open-url';
 
-/** The standard link blue. */
-const LINK_BLUE = '#2196F3';
+/** A darker shade of the standard link blue: the lighter #2196F3 is below AA contrast on white. */
+const LINK_BLUE = '#1565C0';
 
 export interface HyperlinkProps {
   readonly text: string;
