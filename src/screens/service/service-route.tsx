@@ -1,0 +1,254 @@
+import {
+  faDiamondTurnRight,
+  faEnvelope,
+  faFlag,
+  faPhone,
+  faShareNodes,
+  faSterlingSign,
+  faUpRightFromSquare,
+} from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+import { Event } from '../../analytics/analytics';
+import { useAnalytics } from '../../analytics/context';
+import type { GroupLocation } from '../../models/group-location';
+import type { Service } from '../../models/service';
+import { usePlatform } from '../../platform/context';
+import { usePageNavigator } from '../../router/page-stack';
+import { settings } from '../../settings';
+import { useBloc } from '../../state/context';
+import { useStream } from '../../state/use-stream';
+import { ActionTile, CopiedMessage } from '../../widgets/action-tile';
+import { useDynamicLinks } from '../../widgets/dynamic-links';
+import { directionsLink, getIcon, telLink } from '../../widgets/links';
+import { Loader } from '../../widgets/loader';
+import { useOpenUrl } from '../../widgets/open-url';
+import { Responsive } from '../../widgets/responsive';
+import { ResponsiveAppBar } from '../../widgets/responsive-app-bar';
+import { useSnackbar } from '../../widgets/snackbar';
+import { useWindowWidth } from '../../widgets/window-width';
+import { NotFoundRoute } from '../not-found/not-found-route';
+import { Pricing } from './pricing';
+import { reportServiceMailto } from './report-email';
+import { ToggleFavourite } from './toggle-favourite';
+
+export interface ServiceRouteProps {
+  /** The page address, /groups/{groupId}/locations/{locationId}/services/{serviceId}. */
+  readonly path: string;
+  readonly groupId: string;
+  readonly locationId: string;
+  readonly serviceId: string;
+}
+
+/** Below this window width the actions sit at the foot of the screen when the content is short. */
+const PIN_ACTIONS_BELOW = 800;
+
+const dateFormat = () => new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long', year: 'numeric' });
+
+/** The screen of one service of the location on screen. */
+export function ServiceRoute(props: ServiceRouteProps) {
+  const page = usePageNavigator();
+  const location = useStream(useBloc().location);
+  if (location.status === 'waiting') return <Loader />;
+  if (location.status === 'error') {
+    return (
+      <>
+        <ResponsiveAppBar title="" onBack={page.canPop ? page.pop : undefined} />
+        <Box
+          component="main"
+          role="alert"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+        >
+          <Typography variant="body1">Something went wrong</Typography>
+        </Box>
+      </>
+    );
+  }
+  const current = location.value;
+  // Until the store has read this page's location, the latest one is another page's.
+  if (current !== null && (current.groupId !== props.groupId || current.id !== props.locationId)) return <Loader />;
+  const service = current?.services.get(props.serviceId);
+  if (!current || !service) return <NotFoundRoute />;
+  return <ServiceScreen {...props} location={current} service={service} />;
+}
+
+function ServiceScreen({
+  path,
+  groupId,
+  locationId,
+  serviceId,
+  location,
+  service,
+}: ServiceRouteProps & { location: GroupLocation; service: Service }) {
+  const page = usePageNavigator();
+  const analytics = useAnalytics();
+  const open = useOpenUrl();
+  const platform = usePlatform();
+  const dynamicLinks = useDynamicLinks();
+  const snackbar = useSnackbar();
+  const width = useWindowWidth();
+  const [pricingOpen, setPricingOpen] = useState(false);
+  const pricingTitle = useId();
+
+  // Every address that leaves the app from here is also reported; neither waits for the other.
+  const openUrl = (url: string) => {
+    open(url);
+    void analytics.sendEvent(Event.outboundLink, path, [
+      ['url', url],
+      ['groupId', groupId],
+      ['locationId', locationId],
+      ['serviceId', serviceId],
+    ]);
+  };
+
+  const share = async () => {
+    try {
+      const link = await dynamicLinks.buildLinkTo(groupId, locationId, serviceId);
+      if (await platform.share.canShare()) {
+        await platform.share.share(link);
+      } else {
+        await platform.clipboard.writeText(link);
+        snackbar.show(<CopiedMessage text={link} />);
+      }
+    } catch {
+      // Nothing to share: the user sees no change.
+    }
+  };
+
+  const social = [...service.social.entries()]
+    .flatMap(([network, link]) => {
+      const icon = getIcon(network);
+      return icon ? [{ network, link, icon }] : [];
+    })
+    .sort((a, b) => (a.network < b.network ? -1 : a.network > b.network ? 1 : 0));
+
+  return (
+    <>
+      <ResponsiveAppBar title={service.name} onBack={page.canPop ? page.pop : undefined} />
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          pb: 'env(safe-area-inset-bottom)',
+          pl: 'env(safe-area-inset-left)',
+          pr: 'env(safe-area-inset-right)',
+        }}
+      >
+        <Responsive narrow sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
+          <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
+              {service.description}
+            </Typography>
+            {social.length > 0 && (
+              <Box
+                component="ul"
+                aria-label="Social links"
+                sx={{ display: 'flex', flexWrap: 'wrap', m: 0, p: 0, listStyle: 'none' }}
+              >
+                {social.map(({ network, link, icon }) => (
+                  <li key={network}>
+                    <IconButton aria-label={network} onClick={() => openUrl(link)}>
+                      <FontAwesomeIcon icon={icon} />
+                    </IconButton>
+                  </li>
+                ))}
+              </Box>
+            )}
+            {service.lastEdited && (
+              <Typography variant="caption" component="p">
+                Updated: {dateFormat().format(service.lastEdited.toDate())}
+              </Typography>
+            )}
+          </Box>
+          {width < PIN_ACTIONS_BELOW && <Box data-testid="flexible-space" sx={{ flex: 1 }} />}
+          <Divider sx={{ mt: 2 }} />
+          <Box sx={{ py: 1 }}>
+            <ToggleFavourite service={service} />
+            <ActionTile
+              icon={faSterlingSign}
+              label="View pricing"
+              subtitle={service.pricing === '' ? 'Free' : undefined}
+              onTap={() => setPricingOpen(true)}
+            />
+            {service.address !== '' && (
+              <ActionTile
+                icon={faDiamondTurnRight}
+                label="Get directions"
+                subtitle={service.address}
+                copyText={service.address}
+                onTap={() => openUrl(directionsLink(service.address))}
+              />
+            )}
+            {service.link !== '' && (
+              <ActionTile
+                icon={faUpRightFromSquare}
+                label="Visit website"
+                subtitle={service.link}
+                copyText={service.link}
+                onTap={() => openUrl(service.link)}
+              />
+            )}
+            {service.email !== '' && (
+              <ActionTile
+                icon={faEnvelope}
+                label="Email"
+                subtitle={service.email}
+                copyText={service.email}
+                onTap={() => openUrl(`mailto:${service.email}`)}
+              />
+            )}
+            {service.number !== '' && (
+              <ActionTile
+                icon={faPhone}
+                label={`Call ${service.contactName}`}
+                subtitle={service.number}
+                copyText={service.number}
+                onTap={() => openUrl(telLink(service.number))}
+              />
+            )}
+            <ActionTile icon={faShareNodes} label="Share" subtitle={service.name} onTap={() => void share()} />
+            <ActionTile
+              icon={faFlag}
+              label="Report service"
+              subtitle="Tell us if this service is outdated, incorrect, or inappropriate"
+              onTap={() =>
+                openUrl(
+                  reportServiceMailto({
+                    supportEmail: settings.supportEmail,
+                    webAppHost: settings.webAppHost,
+                    groupId,
+                    locationId,
+                    serviceId,
+                    serviceName: service.name,
+                    locationName: location.name,
+                  }),
+                )
+              }
+            />
+          </Box>
+        </Responsive>
+      </Box>
+      <Drawer
+        anchor="bottom"
+        open={pricingOpen}
+        onClose={() => setPricingOpen(false)}
+        slotProps={{ paper: { 'aria-labelledby': pricingTitle, sx: { maxHeight: '90%' } } }}
+      >
+        <Pricing
+          text={service.pricing === '' ? 'Free' : service.pricing}
+          titleId={pricingTitle}
+          onClose={() => setPricingOpen(false)}
+        />
+      </Drawer>
+    </>
+  );
+}
