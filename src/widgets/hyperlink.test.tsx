@@ -32,7 +32,7 @@ describe('Hyperlink', () => {
 
   it('is drawn as an underlined blue run of text with the pointing hand', () => {
     const { link } = renderLink('https://example.org/privacy');
-    expect(link).toHaveStyle({ color: '#2196F3', cursor: 'pointer' });
+    expect(link).toHaveStyle({ color: '#1565C0', cursor: 'pointer' });
     expect(getComputedStyle(link).textDecoration).toContain('underline');
     expect(link).toHaveAttribute('href', 'https://example.org/privacy');
   });
