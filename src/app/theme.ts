@@ -77,7 +77,9 @@ export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
       },
       MuiButton: {
         styleOverrides: {
+          // Labels read as written ("Agree & Continue"), not in capitals.
           root: {
+            textTransform: 'none',
             variants: [
               { props: { variant: 'text' }, style: { ...pill, border: 'none' } },
               {
@@ -89,6 +91,8 @@ export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
         },
       },
       MuiIconButton: { defaultProps: { color: 'primary' } },
+      // Icons beside list rows are in the primary colour, as every icon of the app.
+      MuiListItemIcon: { styleOverrides: { root: { color: appColors.primary } } },
       MuiAppBar: {
         defaultProps: { color: 'inherit' },
         styleOverrides: {
