@@ -8,7 +8,7 @@ import { GroupLocation } from './models/group-location';
 import { createPlatform } from './platform';
 import { linkShortenerFromSettings } from './platform/link-shortener';
 import { bindBrowserHistory } from './router/browser-history';
-import { AppRouterDelegate } from './router/delegate';
+import { AppRouterDelegate, bindBackButton } from './router/delegate';
 import { settings } from './settings';
 import { Bloc } from './state/bloc';
 
@@ -38,7 +38,7 @@ async function main() {
   const shortener = linkShortenerFromSettings(settings);
 
   bindBrowserHistory(delegate);
-  platform.appLinks.onBackButton(() => delegate.backAction());
+  bindBackButton(platform.appLinks, delegate);
 
   root.render(
     <StrictMode>

@@ -1,9 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { FakeMessaging, FakePreferences } from '../platform/fake';
+import { FakeAppLinks, FakeMessaging, FakePreferences } from '../platform/fake';
 import { Bloc } from '../state/bloc';
 import { UserAction, UserActionType } from '../state/user-action';
-import { AppRouterDelegate } from './delegate';
+import { AppRouterDelegate, bindBackButton } from './delegate';
 import { LocationRouteConfig, NotFoundRouteConfig, parse, ServiceRouteConfig } from './routes';
 
 /** A store that records the actions it is sent. */
@@ -98,6 +98,19 @@ describe('AppRouterDelegate', () => {
     expect(delegate.backAction()).toBe(true);
     expect(delegate.config).toBeInstanceOf(LocationRouteConfig);
     expect(delegate.backAction()).toBe(false);
+    expect(delegate.config?.path).toBe('/groups/g/locations/l');
+  });
+
+  it("pops the top page on Android's back button and leaves the app from a single page", () => {
+    const { delegate } = setUp();
+    const appLinks = new FakeAppLinks();
+    bindBackButton(appLinks, delegate);
+    delegate.navigate('/groups/g/locations/l/services/s');
+    appLinks.pressBack();
+    expect(delegate.config?.path).toBe('/groups/g/locations/l');
+    expect(appLinks.exited).toBe(0);
+    appLinks.pressBack();
+    expect(appLinks.exited).toBe(1);
     expect(delegate.config?.path).toBe('/groups/g/locations/l');
   });
 

@@ -1,3 +1,4 @@
+import type { AppLinks } from '../platform/contracts';
 import type { Bloc } from '../state/bloc';
 import { UserAction, UserActionType } from '../state/user-action';
 import {
@@ -119,4 +120,9 @@ export function pagesFor(config: AppRouteConfig | undefined): readonly PageEntry
   if (config instanceof DisclaimerRouteConfig) return [{ key: '/disclaimer', config, kind: 'disclaimer' }];
   if (config instanceof LocationsRouteConfig) return [{ key: '/locations', config, kind: 'locations' }];
   return [{ key: '404', config, kind: 'notFound' }];
+}
+
+/** The platform's back button pops the top page; with one page left the platform leaves the app. */
+export function bindBackButton(appLinks: Pick<AppLinks, 'onBackButton'>, delegate: AppRouterDelegate): void {
+  appLinks.onBackButton(() => delegate.backAction());
 }

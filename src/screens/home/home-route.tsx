@@ -18,7 +18,8 @@ export function HomeRoute() {
 function HomeAfterConsent() {
   const link = usePromise(useDynamicLinks().initialLink);
   if (link.status === 'pending') return <Loader />;
-  if (link.status === 'fulfilled' && link.value !== null) return <Redirect to={link.value} />;
+  // A link to "/" is this page already; redirecting to it would only come back here for ever.
+  if (link.status === 'fulfilled' && link.value !== null && link.value !== '/') return <Redirect to={link.value} />;
   return <HomeToCommunity />;
 }
 
