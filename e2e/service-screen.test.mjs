@@ -1,0 +1,179 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import AxeBuilder from '@axe-core/playwright';
+import { browserTestOptions, launchBrowser, newPage, seedPreferences, startServer } from './harness.mjs';
+
+const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
+const LOCATION = 'WYKtP4eILSs2AqNJuhC6';
+const SERVICE = 'sH2cDE2WIOvmeUuymJpE';
+const LOCATION_PATH = `/groups/${GROUP}/locations/${LOCATION}`;
+const SERVICE_PATH = `${LOCATION_PATH}/services/${SERVICE}`;
+const WEBSITE = 'https://exetercc.example.org/back-to-work';
+const EMAIL = 'mailto:jobs@exetercc.example.org';
+const WEB_APP = 'https://velloway.example.org';
+
+async function until(condition, what, timeout = 5000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await condition();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/**
+ * A consented browser profile whose community is the college. Analytics requests are collected
+ * (or refused, with `analytics: 'down'`), and outgoing addresses are recorded instead of opened.
+ */
+async function openApp(browser, baseUrl, { analytics = 'up' } = {}) {
+  const { context, page } = await newPage(browser, baseUrl);
+  const events = [];
+  // Registered after the harness's catch-all, so it is tried first.
+  await context.route('https://analytics.test/api/event', async (route) => {
+    if (analytics === 'down') return route.abort('connectionrefused');
+    events.push(route.request().postData());
+    return route.fulfill({ status: 202, headers: { 'access-control-allow-origin': '*' }, body: 'ok' });
+  });
+  await context.addInitScript(() => {
+    window.__opened = [];
+    window.open = (url) => {
+      window.__opened.push(String(url));
+      return null;
+    };
+    HTMLAnchorElement.prototype.click = function () {
+      window.__opened.push(this.href);
+    };
+  });
+  await seedPreferences(page, {
+    isDisclaimerConsented: true,
+    profiles: [{ groupId: GROUP, locationId: LOCATION, locationName: 'Exeter Community College' }],
+  });
+  const bodies = () => events.map((text) => JSON.parse(text));
+  const opened = () => page.evaluate(() => window.__opened);
+  return { context, page, bodies, opened };
+}
+
+async function seriousViolations(page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+describe('the service screen', browserTestOptions(), () => {
+  let server;
+  let browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('reports one page view for a location, with its members and props in order', async () => {
+    const { context, page, bodies } = await openApp(browser, server.baseUrl);
+    await page.goto(LOCATION_PATH);
+    await page.getByRole('tablist').waitFor();
+    await until(() => bodies().length > 0, 'the page view');
+    // Anything further would have been sent by now.
+    await page.waitForTimeout(500);
+    const [view, ...rest] = bodies();
+    assert.deepEqual(rest, []);
+    assert.deepEqual(Object.keys(view), ['domain', 'name', 'url', 'screen_width', 'props']);
+    assert.equal(view.domain, 'velloway.example.org');
+    assert.equal(view.name, 'pageview');
+    assert.equal(view.url, `${WEB_APP}${LOCATION_PATH}`);
+    assert.equal(typeof view.screen_width, 'number');
+    assert.deepEqual(Object.entries(view.props), [
+      ['platform', 'web'],
+      ['groupId', GROUP],
+      ['locationId', LOCATION],
+      ['serviceId', null],
+    ]);
+    await context.close();
+  });
+
+  it('reports the service page view and each outside address opened from it', async () => {
+    const { context, page, bodies, opened } = await openApp(browser, server.baseUrl);
+    await page.goto(SERVICE_PATH);
+    await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
+    await until(() => bodies().some((b) => b.name === 'pageview'), 'the page view');
+    const view = bodies().find((b) => b.name === 'pageview');
+    assert.equal(view.url, `${WEB_APP}${SERVICE_PATH}`);
+    assert.deepEqual(Object.entries(view.props), [
+      ['platform', 'web'],
+      ['groupId', GROUP],
+      ['locationId', LOCATION],
+      ['serviceId', SERVICE],
+    ]);
+
+    const outbound = () => bodies().filter((b) => b.name === 'Outbound Link');
+    await page.getByRole('button', { name: /^Visit website/ }).click();
+    await until(() => outbound().length === 1, 'the website event');
+    await page.getByRole('button', { name: /^Email/ }).click();
+    await until(() => outbound().length === 2, 'the e-mail event');
+
+    assert.deepEqual(await opened(), [WEBSITE, EMAIL]);
+    for (const [event, url] of [
+      [outbound()[0], WEBSITE],
+      [outbound()[1], EMAIL],
+    ]) {
+      assert.equal(event.url, `${WEB_APP}${SERVICE_PATH}`);
+      assert.deepEqual(Object.entries(event.props), [
+        ['platform', 'web'],
+        ['url', url],
+        ['groupId', GROUP],
+        ['locationId', LOCATION],
+        ['serviceId', SERVICE],
+      ]);
+    }
+    await context.close();
+  });
+
+  it('looks and works the same when the analytics host cannot be reached', async () => {
+    const seen = [];
+    for (const analytics of ['up', 'down']) {
+      const { context, page, opened } = await openApp(browser, server.baseUrl, { analytics });
+      await page.goto(SERVICE_PATH);
+      await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
+      await page.getByRole('button', { name: /^Visit website/ }).click();
+      await until(async () => (await opened()).length === 1, 'the website to open');
+      await page.waitForTimeout(300);
+      seen.push({ text: await page.locator('body').innerText(), opened: await opened(), url: page.url() });
+      await context.close();
+    }
+    assert.deepEqual(seen[1], seen[0]);
+  });
+
+  it('opens cold at a service above its location page; the back button returns to the tabs', async () => {
+    const { context, page } = await openApp(browser, server.baseUrl);
+    await page.goto(SERVICE_PATH);
+    await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
+    const pages = await page.locator('[data-page]').evaluateAll((nodes) => nodes.map((n) => n.dataset.page));
+    assert.deepEqual(pages, [`location:${LOCATION}`, `service:${SERVICE}`]);
+    assert.deepEqual(await seriousViolations(page), []);
+
+    await page.getByRole('button', { name: /^View pricing/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Pricing' });
+    await sheet.getByText('Free').waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL((url) => url.pathname === LOCATION_PATH);
+    await page.getByRole('tablist').getByRole('tab', { name: /Services/ }).waitFor();
+    assert.equal(await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).count(), 0);
+    await context.close();
+  });
+
+  it('shows "Not found" for a service id the location lacks', async () => {
+    const { context, page } = await openApp(browser, server.baseUrl);
+    await page.goto(`${LOCATION_PATH}/services/noSuchService`);
+    await page.getByRole('heading', { name: 'Not found' }).waitFor();
+    await context.close();
+  });
+});
