@@ -8,7 +8,6 @@ import {
   matchesFilters,
   matchesQuery,
   ServiceFilter,
-  serviceAddress,
   shownServices,
 } from './service-filters';
 
@@ -108,10 +107,5 @@ describe('map helpers', () => {
     [sleep, '\n\nLearn more'],
   ])('snippet of %s', (service, snippet) => {
     expect(markerSnippet(service)).toBe(snippet);
-  });
-
-  it('keeps every id one path segment', () => {
-    expect(serviceAddress('g1', 'l1', 's1')).toBe('/groups/g1/locations/l1/services/s1');
-    expect(serviceAddress('g', 'l', 'a/b c')).toBe('/groups/g/locations/l/services/a%2Fb%20c');
   });
 });

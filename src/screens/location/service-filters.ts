@@ -60,12 +60,6 @@ export function mappableServices(shown: readonly Service[]): readonly (Service &
   return shown.filter((s): s is Service & { lat: number; lng: number } => s.lat !== undefined && s.lng !== undefined);
 }
 
-/** The address of a service's screen; ids are escaped so that any id stays one path segment. */
-export function serviceAddress(groupId: string, locationId: string, serviceId: string): string {
-  const e = encodeURIComponent;
-  return `/groups/${e(groupId)}/locations/${e(locationId)}/services/${e(serviceId)}`;
-}
-
 /** The info-window snippet of a service's marker; an empty address still leaves the two blank lines. */
 export function markerSnippet(service: Service): string {
   return `${service.address}\n\nLearn more`;

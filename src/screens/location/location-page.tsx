@@ -1,0 +1,239 @@
+// The location's own tab: whether it is the user's community, how to reach it, when it is open.
+import { faWhatsapp } from '@fortawesome/free-brands-svg-icons';
+import {
+  faArrowLeft,
+  faDiamondTurnRight,
+  faEarthAfrica,
+  faEnvelope,
+  faMagnifyingGlass,
+  faPhone,
+  faRightLeft,
+} from '@fortawesome/free-solid-svg-icons';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import type { GroupLocation } from '../../models/group-location';
+import type { Profile } from '../../models/profile';
+import { useNavigate } from '../../router/context';
+import { useBloc } from '../../state/context';
+import { useStreamValue } from '../../state/use-stream';
+import { UserAction, UserActionType } from '../../state/user-action';
+import { ActionTile } from '../../widgets/action-tile';
+import { directionsLink, telLink } from '../../widgets/links';
+import { useOpenUrl } from '../../widgets/open-url';
+import { ResponsiveNarrow } from '../../widgets/responsive';
+import { NOTICE_COLOR, NoticeDot } from './notice';
+
+/** The address of a location's screen; ids are escaped so that any id stays one path segment. */
+export function locationAddress(groupId: string, locationId: string): string {
+  return `/groups/${encodeURIComponent(groupId)}/locations/${encodeURIComponent(locationId)}`;
+}
+
+/** A section heading on a light strip across the full width. */
+export function Heading({ text }: { text: string }) {
+  return (
+    <Typography
+      component="h2"
+      variant="subtitle1"
+      sx={{ bgcolor: 'primary.light', color: 'primary.main', px: 2, py: 1, textAlign: 'left' }}
+    >
+      {text}
+    </Typography>
+  );
+}
+
+export type TableRow = readonly [left: string, right: string];
+
+/** Two columns: the left takes the spare width, the right keeps its natural width. */
+export function Table({ rows }: { rows: readonly TableRow[] }) {
+  if (rows.length === 0) return null;
+  return (
+    <Box
+      component="table"
+      sx={{
+        width: '100%',
+        borderCollapse: 'collapse',
+        typography: 'body2',
+        '& th, & td': { textAlign: 'left', verticalAlign: 'top', px: 2, py: 0.5, fontWeight: 'normal' },
+        '& td': { whiteSpace: 'nowrap', width: '1%' },
+      }}
+    >
+      <tbody>
+        {rows.map(([left, right], i) => (
+          <tr key={i}>
+            <th scope="row">{left}</th>
+            <td>{right}</td>
+          </tr>
+        ))}
+      </tbody>
+    </Box>
+  );
+}
+
+/** A number or text as it is stored; anything else counts as missing. */
+function shownText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return undefined;
+}
+
+/** Rows that have neither a day nor times are left out; a missing half shows as an empty cell. */
+export function openingTimesRows(openingTimes: GroupLocation['openingTimes']): readonly TableRow[] {
+  return openingTimes
+    .map((entry): TableRow => [entry.get('day') ?? '', entry.get('times') ?? ''])
+    .filter(([day, times]) => day !== '' || times !== '');
+}
+
+function LinkTiles({ location }: { location: GroupLocation }) {
+  const open = useOpenUrl();
+  const tiles: ReactNode[] = [];
+  for (const [key, value] of location.links) {
+    if (value === '') continue;
+    switch (key) {
+      case 'email':
+        tiles.push(
+          <ActionTile
+            key={key}
+            icon={faEnvelope}
+            label="Email"
+            subtitle={value}
+            copyText={value}
+            onTap={() => open(`mailto:${value}`)}
+          />,
+        );
+        break;
+      case 'website':
+        tiles.push(
+          <ActionTile key={key} icon={faEarthAfrica} label="Visit website" subtitle={value} copyText={value} onTap={() => open(value)} />,
+        );
+        break;
+      case 'whatsapp':
+        tiles.push(<ActionTile key={key} icon={faWhatsapp} label="WhatsApp" subtitle={value} onTap={() => open(value)} />);
+        break;
+    }
+  }
+  return <>{tiles}</>;
+}
+
+function NumberTiles({ location }: { location: GroupLocation }) {
+  const open = useOpenUrl();
+  return (
+    <>
+      {location.numbers.map((entry, i) => {
+        const label = shownText(entry['label']);
+        const number = shownText(entry['number']);
+        if (label === undefined && number === undefined) return null;
+        return (
+          <ActionTile
+            key={i}
+            icon={faPhone}
+            label={label}
+            subtitle={number}
+            copyText={number}
+            onTap={number === undefined ? undefined : () => open(telLink(number))}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+function CommunityChoice({ location, profile }: { location: GroupLocation; profile: Profile }) {
+  const bloc = useBloc();
+  const navigate = useNavigate();
+  if (location.id === profile.locationId) return null;
+  const { groupId, locationId, locationName } = profile;
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
+        <NoticeDot />
+        <Typography variant="body2" sx={{ color: NOTICE_COLOR }}>
+          {location.name} is not set as your community
+        </Typography>
+      </Box>
+      <ActionTile
+        icon={faRightLeft}
+        label={`Switch to ${location.name}`}
+        subtitle={`You will see ${location.name} next time you open the app`}
+        onTap={() =>
+          bloc.doAction(
+            new UserAction(
+              UserActionType.setProfile,
+              profile.copyWith({ groupId: location.groupId, locationId: location.id, locationName: location.name }),
+            ),
+          )
+        }
+      />
+      {locationId !== undefined && (
+        <ActionTile
+          icon={faArrowLeft}
+          label={`Return to ${locationName || 'your community'}`}
+          subtitle="Go back to your chosen community"
+          onTap={() => navigate(locationAddress(groupId ?? '', locationId))}
+        />
+      )}
+    </>
+  );
+}
+
+function Header({ location }: { location: GroupLocation }) {
+  const image = location.images.get('header');
+  if (image === undefined) return null;
+  return (
+    // A fixed shape, so the page does not jump when the picture arrives.
+    <Box sx={{ position: 'relative', aspectRatio: '16 / 9', bgcolor: 'primary.light', overflow: 'hidden' }}>
+      <Box component="img" src={image} alt="" sx={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'flex-end',
+          justifyContent: 'center',
+          p: 2,
+          background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.6))',
+        }}
+      >
+        <Typography component="p" variant="h6" sx={{ color: 'common.white', textAlign: 'center' }}>
+          {location.name}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/** The fourth tab of a location that is not the national one. */
+export function LocationPage({ location }: { location: GroupLocation }) {
+  const profile = useStreamValue(useBloc().profile);
+  const navigate = useNavigate();
+  const open = useOpenUrl();
+  if (!profile) return null;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <ResponsiveNarrow sx={{ pb: 2 }}>
+        <Header location={location} />
+        <Heading text="Your Community" />
+        <CommunityChoice location={location} profile={profile} />
+        <ActionTile
+          icon={faMagnifyingGlass}
+          label="Find a new community"
+          subtitle="Search other networks of helpful services"
+          onTap={() => navigate('/locations')}
+        />
+        <Heading text="Contact" />
+        <LinkTiles location={location} />
+        <ActionTile
+          icon={faDiamondTurnRight}
+          label="Get directions"
+          subtitle={location.address}
+          copyText={location.address}
+          onTap={() => open(directionsLink(location.address))}
+        />
+        <Heading text="Key Numbers" />
+        <NumberTiles location={location} />
+        <Heading text="Opening Times" />
+        <Table rows={openingTimesRows(location.openingTimes)} />
+      </ResponsiveNarrow>
+    </Box>
+  );
+}

@@ -1,0 +1,160 @@
+// The home of one community location: its services, the favourites among them, the interests,
+// and a fourth tab about the location itself (or, for the national location, the search for one).
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import { faHeart, faListCheck, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import Box from '@mui/material/Box';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
+import type { GroupLocation } from '../../models/group-location';
+import type { Profile } from '../../models/profile';
+import { useRouteConfig } from '../../router/context';
+import { LocationRouteConfig } from '../../router/routes';
+import { useBloc } from '../../state/context';
+import { useStream } from '../../state/use-stream';
+import { Branding } from '../../widgets/branding';
+import { Loader } from '../../widgets/loader';
+import { ResponsiveNarrow } from '../../widgets/responsive';
+import { NotFoundRoute } from '../not-found/not-found-route';
+import { FavoriteServicesPage } from './favorite-services-page';
+import { LocationPage } from './location-page';
+import { communityTab } from './location-type';
+import { NoticeDot } from './notice';
+import { ProfilePage } from './profile-page';
+import { ServicesPage } from './services-page';
+import { LocationTab, TabControllerProvider, type TabController } from './tab-controller';
+
+export function LocationRoute() {
+  const bloc = useBloc();
+  const location = useStream(bloc.location);
+  const profile = useStream(bloc.profile);
+  const config = useRouteConfig();
+
+  if (location.status === 'waiting') return <Loader />;
+  if (location.status === 'error') return <LocationUnavailable />;
+  const shown = location.value;
+  if (shown === null) return <NotFoundRoute />;
+  // Until the store has read this address's location it still holds the previous one.
+  if (config instanceof LocationRouteConfig && (config.groupId !== shown.groupId || config.locationId !== shown.id)) {
+    return <Loader />;
+  }
+  if (profile.status !== 'value' || profile.value === null) return <Loader />;
+  return <LocationScreen location={shown} profile={profile.value} />;
+}
+
+// Stands in for the location search until that screen is in place.
+function SearchLocations() {
+  return <Box sx={{ flex: 1 }} />;
+}
+
+/** A failed read of the location document (no network, unreadable data). */
+function LocationUnavailable() {
+  return (
+    <Box component="main" role="alert" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      <Typography variant="h6" component="h1">
+        Something went wrong
+      </Typography>
+    </Box>
+  );
+}
+
+/** A tab's glyph with a little space around it, none below; a red-orange dot at its top right when marked. */
+export function TabIcon({ icon, marked = false }: { icon: IconDefinition; marked?: boolean }) {
+  return (
+    <Box component="span" sx={{ position: 'relative', display: 'inline-flex', pt: 0.5, px: 0.5, fontSize: 20 }}>
+      <FontAwesomeIcon icon={icon} aria-hidden="true" />
+      {marked && <NoticeDot sx={{ position: 'absolute', top: 0, right: 0 }} />}
+    </Box>
+  );
+}
+
+interface TabSpec {
+  readonly label: string;
+  readonly icon: IconDefinition;
+  readonly marked?: boolean;
+  readonly content: () => ReactNode;
+}
+
+function LocationScreen({ location, profile }: { location: GroupLocation; profile: Profile }) {
+  // Decided once: a later change of interests must not pull the user off the tab they are on.
+  const [index, setIndex] = useState<LocationTab>(() =>
+    profile.selectedTagIds.size === 0 ? LocationTab.categories : LocationTab.services,
+  );
+  const baseId = useId();
+  const tabId = (i: number) => `${baseId}tab-${i}`;
+  const panelId = (i: number) => `${baseId}panel-${i}`;
+
+  const animateTo = useCallback(
+    (next: LocationTab) => {
+      setIndex(next);
+      // The view that asked for the change is going away with its tab; keep the focus on the tab bar.
+      requestAnimationFrame(() => document.getElementById(`${baseId}tab-${next}`)?.focus());
+    },
+    [baseId],
+  );
+  const controller = useMemo<TabController>(() => ({ index, animateTo }), [index, animateTo]);
+
+  const services = useMemo(() => [...location.services.values()], [location]);
+  const community = communityTab(location);
+  const tabs: readonly TabSpec[] = [
+    {
+      label: 'Services',
+      icon: faMagnifyingGlass,
+      content: () => <ServicesPage groupId={location.groupId} locationId={location.id} services={services} />,
+    },
+    {
+      label: 'Favourites',
+      icon: faHeart,
+      content: () => <FavoriteServicesPage groupId={location.groupId} locationId={location.id} services={services} />,
+    },
+    { label: 'Categories', icon: faListCheck, content: () => <ProfilePage /> },
+    {
+      label: community.label,
+      icon: community.icon,
+      marked: location.id !== profile.locationId,
+      content: () => (location.isNational ? <SearchLocations /> : <LocationPage location={location} />),
+    },
+  ];
+
+  return (
+    <TabControllerProvider value={controller}>
+      <Branding location={location} />
+      {tabs.map((tab, i) => (
+        <Box
+          key={i}
+          role="tabpanel"
+          id={panelId(i)}
+          aria-labelledby={tabId(i)}
+          hidden={i !== index}
+          sx={{ flex: 1, minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column', position: 'relative' }}
+        >
+          {i === index && tab.content()}
+        </Box>
+      ))}
+      <Box sx={{ bgcolor: 'common.white', borderTop: 1, borderColor: 'divider', flexShrink: 0 }}>
+        <ResponsiveNarrow>
+          <Tabs
+            value={index}
+            onChange={(_, next: LocationTab) => setIndex(next)}
+            variant="fullWidth"
+            aria-label="Location sections"
+          >
+            {tabs.map((tab, i) => (
+              <Tab
+                key={i}
+                value={i}
+                id={tabId(i)}
+                aria-controls={panelId(i)}
+                icon={<TabIcon icon={tab.icon} marked={tab.marked} />}
+                label={tab.label}
+                sx={{ minWidth: 0, px: 0.5, textTransform: 'none' }}
+              />
+            ))}
+          </Tabs>
+        </ResponsiveNarrow>
+      </Box>
+    </TabControllerProvider>
+  );
+}

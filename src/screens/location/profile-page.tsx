@@ -1,0 +1,211 @@
+// The interests: categories on one side, the tags of the open one on the other. Every tick goes
+// straight to the store; the page keeps only which category is open.
+import { faSquare } from '@fortawesome/free-regular-svg-icons';
+import { faChevronLeft, faSquareCheck } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import { useEffect, useId, useRef, type RefObject } from 'react';
+import type { Profile } from '../../models/profile';
+import { Tags, type Tag, type TagCategory } from '../../models/tags';
+import { toggle } from '../../models/toggle';
+import { useBloc } from '../../state/context';
+import { useStreamValue } from '../../state/use-stream';
+import { UserAction, UserActionType } from '../../state/user-action';
+import { MasterDetail } from '../../widgets/master-detail';
+import { compareByName } from './service-filters';
+import { ViewSuggestions } from './view-suggestions';
+
+/** How many of the category's tags are chosen. */
+export function selectedCount(category: TagCategory, selected: ReadonlySet<string>): number {
+  let count = 0;
+  for (const id of selected) if (category.ids.has(id)) count += 1;
+  return count;
+}
+
+/** "All": a full category is emptied, shared tags included; otherwise its missing tags are added in table order. */
+export function toggleAll(category: TagCategory, selected: ReadonlySet<string>): ReadonlySet<string> {
+  const all = [...category.ids].every((id) => selected.has(id));
+  if (all) return new Set([...selected].filter((id) => !category.ids.has(id)));
+  return new Set([...selected, ...category.ids]);
+}
+
+/** The category's tags by name, in code-unit order. */
+export function tagsByName(category: TagCategory): readonly Tag[] {
+  return [...category.tags].sort(compareByName);
+}
+
+/** True when the focused control has just gone away with the pane it was in. */
+function isFocusLost(): boolean {
+  return document.activeElement === null || document.activeElement === document.body;
+}
+
+const rowIcon = { minWidth: 40, color: 'primary.main', fontSize: 20 } as const;
+
+function CheckRow({
+  label,
+  checked,
+  bold = false,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean;
+  bold?: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    // The row is the one control: the box only shows its state.
+    <ListItemButton role="checkbox" aria-checked={checked} onClick={onToggle}>
+      <ListItemIcon sx={rowIcon}>
+        <FontAwesomeIcon icon={checked ? faSquareCheck : faSquare} aria-hidden="true" />
+      </ListItemIcon>
+      <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: bold ? 700 : undefined } } }} />
+    </ListItemButton>
+  );
+}
+
+function CategoryList({
+  profile,
+  open,
+  select,
+  onChange,
+  lastOpened,
+}: {
+  profile: Profile;
+  open: TagCategory | undefined;
+  select: (category: TagCategory | undefined) => void;
+  onChange: (ids: ReadonlySet<string>) => void;
+  lastOpened: RefObject<TagCategory | undefined>;
+}) {
+  const selected = profile.selectedTagIds;
+  const list = useRef<HTMLUListElement>(null);
+  const baseId = useId();
+  // Coming back from a category, the keyboard lands on that category's row.
+  useEffect(() => {
+    const id = lastOpened.current?.id;
+    if (open !== undefined || id === undefined || !isFocusLost()) return;
+    list.current?.querySelector<HTMLElement>(`[data-category-id="${id}"]`)?.focus();
+  }, [open, lastOpened]);
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <Typography component="h2" variant="h5">
+          How can we help?
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 1 }}>
+          Private: your choices stay on your device, and can only be seen by you.
+        </Typography>
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
+        <Button variant="text" disabled={selected.size === 0} onClick={() => onChange(new Set())}>
+          Clear
+        </Button>
+      </Box>
+      <List aria-label="Categories" ref={list}>
+        {[...Tags.byCategory].map((category) => {
+          const count = selectedCount(category, selected);
+          const isOpen = category === open;
+          const nameId = `${baseId}name-${category.id}`;
+          const countId = `${baseId}count-${category.id}`;
+          return (
+            <ListItemButton
+              key={category.id}
+              data-category-id={category.id}
+              selected={isOpen}
+              aria-current={isOpen ? 'true' : undefined}
+              // The count is told after the name rather than run into it.
+              aria-labelledby={nameId}
+              aria-describedby={count > 0 ? countId : undefined}
+              onClick={() => {
+                lastOpened.current = category;
+                select(category);
+              }}
+            >
+              <ListItemIcon sx={rowIcon}>
+                <FontAwesomeIcon icon={category.icon} aria-hidden="true" />
+              </ListItemIcon>
+              <ListItemText primary={category.name} slotProps={{ primary: { id: nameId } }} />
+              {count > 0 && (
+                <Typography id={countId} component="span" variant="body2" data-testid="selected-count" sx={{ ml: 1 }}>
+                  {count}
+                </Typography>
+              )}
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Box>
+  );
+}
+
+function CategoryDetail({
+  profile,
+  category,
+  select,
+  onChange,
+}: {
+  profile: Profile;
+  category: TagCategory | undefined;
+  select: (category: TagCategory | undefined) => void;
+  onChange: (ids: ReadonlySet<string>) => void;
+}) {
+  const back = useRef<HTMLDivElement>(null);
+  // On a narrow screen the row that opened the category has gone; the keyboard goes on from "Back".
+  useEffect(() => {
+    if (category !== undefined && isFocusLost()) back.current?.focus();
+  }, [category]);
+  if (category === undefined) return null;
+  const selected = profile.selectedTagIds;
+  const all = [...category.ids].every((id) => selected.has(id));
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <List aria-label={category.name}>
+        <ListItemButton ref={back} onClick={() => select(undefined)}>
+          <ListItemIcon sx={rowIcon}>
+            <FontAwesomeIcon icon={faChevronLeft} aria-hidden="true" />
+          </ListItemIcon>
+          <ListItemText primary="Back" />
+        </ListItemButton>
+        <CheckRow label="All" bold checked={all} onToggle={() => onChange(toggleAll(category, selected))} />
+        {tagsByName(category).map((tag) => (
+          <CheckRow
+            key={tag.id}
+            label={tag.name}
+            checked={selected.has(tag.id)}
+            onToggle={() => onChange(toggle(selected, tag.id))}
+          />
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/** The interests tab. */
+export function ProfilePage() {
+  const bloc = useBloc();
+  const profile = useStreamValue(bloc.profile);
+  const lastOpened = useRef<TagCategory | undefined>(undefined);
+  if (!profile) return null;
+  const onChange = (ids: ReadonlySet<string>) =>
+    bloc.doAction(new UserAction(UserActionType.setProfile, profile.copyWith({ selectedTagIds: ids })));
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <MasterDetail<TagCategory>
+          master={(open, select) => (
+            <CategoryList profile={profile} open={open} select={select} onChange={onChange} lastOpened={lastOpened} />
+          )}
+          detail={(open, select) => (
+            <CategoryDetail profile={profile} category={open} select={select} onChange={onChange} />
+          )}
+        />
+      </Box>
+      <ViewSuggestions />
+    </Box>
+  );
+}

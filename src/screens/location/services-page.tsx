@@ -1,0 +1,250 @@
+// The location's services: searched, filtered, and shown as a list or on a map.
+import { faListUl, faMagnifyingGlass, faMapLocationDot, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { mapCoordinate } from '../../models/geo';
+import type { Profile } from '../../models/profile';
+import type { Service } from '../../models/service';
+import { toggle } from '../../models/toggle';
+import { useNavigate } from '../../router/context';
+import { useBloc } from '../../state/context';
+import { useStreamValue } from '../../state/use-stream';
+import { CheckButton } from '../../widgets/check-button';
+import type { MapEngine, MapMarker } from '../../widgets/marked-map/engine';
+import { MarkedMap } from '../../widgets/marked-map/marked-map';
+import { Responsive, ResponsiveNarrow } from '../../widgets/responsive';
+import { serviceAddress, ServiceTile } from '../../widgets/service-tile';
+import { mappableServices, markerSnippet, ServiceFilter, shownServices } from './service-filters';
+import { LocationTab, useTabController } from './tab-controller';
+
+const FADE = '200ms ease-out';
+const MAP_ZOOM = 12;
+/** Room under the last tile so the floating button never covers it. */
+const LIST_FOOT_SPACE = 88;
+
+export interface ServicesPageProps {
+  readonly groupId: string;
+  readonly locationId: string;
+  readonly services: readonly Service[];
+  /** The map library; the app's default unless a test gives another. */
+  readonly mapEngine?: MapEngine;
+}
+
+/** The first tab of the location screen. */
+export function ServicesPage(props: ServicesPageProps) {
+  const profile = useStreamValue(useBloc().profile);
+  if (!profile) return <Box sx={{ flex: 1 }} />;
+  return <ServicesView {...props} profile={profile} />;
+}
+
+function ListFoot() {
+  return <Box sx={{ height: LIST_FOOT_SPACE }} />;
+}
+
+function ServicesView({ groupId, locationId, services, mapEngine, profile }: ServicesPageProps & { profile: Profile }) {
+  const navigate = useNavigate();
+  const tabs = useTabController();
+  const [query, setQuery] = useState('');
+  const [filters, setFilters] = useState<ReadonlySet<ServiceFilter>>(() => new Set([ServiceFilter.suggested]));
+  const [isMapView, setMapView] = useState(false);
+  // The map is made the first time it is asked for; the list alone never loads a map library.
+  const [isMapMade, setMapMade] = useState(false);
+  const searchField = useRef<HTMLInputElement>(null);
+
+  const shown = useMemo(() => shownServices(services, query, filters, profile), [services, query, filters, profile]);
+  const markers = useMemo<readonly MapMarker[]>(
+    () =>
+      mappableServices(shown).map((service) => ({
+        id: service.id,
+        position: mapCoordinate(service.lat, service.lng),
+        infoWindow: { title: service.name, snippet: markerSnippet(service), anchor: [0.5, 0] },
+        onInfoWindowTap: () => navigate(serviceAddress(groupId, locationId, service.id)),
+      })),
+    [shown, navigate, groupId, locationId],
+  );
+
+  const toggleMapView = () => {
+    setMapView((on) => !on);
+    setMapMade(true);
+  };
+
+  const isMapVisible = shown.length > 0 && markers.length > 0;
+  const interests = profile.selectedTagIds.size;
+
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        data-testid="services-map-layer"
+        inert={!isMapView}
+        aria-hidden={!isMapView || undefined}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          opacity: isMapVisible ? 1 : 0,
+          transition: `opacity ${FADE}`,
+          pointerEvents: isMapView ? 'auto' : 'none',
+        }}
+      >
+        {isMapMade && (
+          <MarkedMap
+            markers={markers}
+            zoom={MAP_ZOOM}
+            selectedMarker={markers[0]}
+            engine={mapEngine}
+            aria-label="Map of services"
+          />
+        )}
+      </Box>
+
+      <Box
+        sx={{
+          position: 'relative',
+          flexShrink: 0,
+          bgcolor: isMapView ? 'transparent' : 'common.white',
+          borderBottom: 1,
+          borderColor: isMapView ? 'transparent' : 'divider',
+          transition: `background-color ${FADE}, border-color ${FADE}`,
+          px: 2,
+          pt: 1,
+          // Clicks between the controls reach the map beneath.
+          pointerEvents: isMapView ? 'none' : 'auto',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
+        <ResponsiveNarrow>
+          <Box sx={{ bgcolor: 'common.white', border: 1, borderColor: 'divider', borderRadius: 1, px: 1.5, pb: 0.5 }}>
+            <TextField
+              label="Search..."
+              fullWidth
+              value={query}
+              onChange={(e) => setQuery(e.target.value)}
+              inputRef={searchField}
+              slotProps={{
+                htmlInput: { enterKeyHint: 'search' },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      {query === '' ? (
+                        <Box component="span" sx={{ color: 'action.active', px: 1 }}>
+                          <FontAwesomeIcon icon={faMagnifyingGlass} aria-hidden="true" />
+                        </Box>
+                      ) : (
+                        <IconButton
+                          aria-label="Clear"
+                          onClick={() => {
+                            setQuery('');
+                            searchField.current?.focus();
+                          }}
+                        >
+                          <FontAwesomeIcon icon={faXmark} aria-hidden="true" />
+                        </IconButton>
+                      )}
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
+            <CheckButton value={interests > 0} onPressed={() => tabs.animateTo(LocationTab.categories)} label={`${interests} categories`} />
+            <CheckButton
+              value={filters.has(ServiceFilter.atHome)}
+              onPressed={() => setFilters((current) => toggle(current, ServiceFilter.atHome))}
+              label="Accessible at home"
+            />
+          </Box>
+        </ResponsiveNarrow>
+      </Box>
+
+      <Box
+        data-testid="services-results"
+        onPointerDown={() => {
+          if (document.activeElement === searchField.current) searchField.current?.blur();
+        }}
+        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pointerEvents: isMapView ? 'none' : 'auto' }}
+      >
+        {isMapView && markers.length === 0 ? (
+          <CentredMessage text="No local services found" pointerEvents>
+            <Button variant="contained" onClick={toggleMapView}>
+              View list
+            </Button>
+          </CentredMessage>
+        ) : shown.length > 0 ? (
+          <Box
+            inert={isMapView}
+            aria-hidden={isMapView || undefined}
+            sx={{ flex: 1, minHeight: 0, bgcolor: 'background.default', opacity: isMapView ? 0 : 1, transition: `opacity ${FADE}` }}
+          >
+            <Virtuoso
+              style={{ height: '100%' }}
+              data={shown}
+              computeItemKey={(_, service) => service.id}
+              increaseViewportBy={{ top: 400, bottom: 800 }}
+              components={{ Footer: ListFoot }}
+              itemContent={(index, service) => (
+                <>
+                  {index > 0 && <Divider />}
+                  <ServiceTile groupId={groupId} locationId={locationId} service={service} />
+                </>
+              )}
+            />
+          </Box>
+        ) : (
+          <CentredMessage text="No services found">
+            {filters.size > 0 && (
+              <Button variant="contained" onClick={() => setFilters(new Set())}>
+                Search all
+              </Button>
+            )}
+          </CentredMessage>
+        )}
+      </Box>
+
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, pointerEvents: 'none' }}>
+        <Responsive sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
+          <Tooltip title={isMapView ? 'View list' : 'View map'}>
+            <Fab
+              color="primary"
+              aria-label={isMapView ? 'View list' : 'View map'}
+              onClick={toggleMapView}
+              sx={{ pointerEvents: 'auto', color: 'common.white' }}
+            >
+              <FontAwesomeIcon icon={isMapView ? faListUl : faMapLocationDot} aria-hidden="true" size="lg" />
+            </Fab>
+          </Tooltip>
+        </Responsive>
+      </Box>
+    </Box>
+  );
+}
+
+function CentredMessage({ text, pointerEvents = false, children }: { text: string; pointerEvents?: boolean; children?: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 2,
+        textAlign: 'center',
+        pointerEvents: pointerEvents ? 'auto' : undefined,
+      }}
+    >
+      <Typography variant="body1">{text}</Typography>
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,74 @@
+import { faPuzzlePiece, faSterlingSign, faStethoscope, faWheelchairMove } from '@fortawesome/free-solid-svg-icons';
+import { screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderApp } from '../app/test-harness';
+import { Profile } from '../models/profile';
+import { Service } from '../models/service';
+import { collapseWhiteSpace, serviceAddress, ServiceTile } from './service-tile';
+
+const service = new Service({
+  id: 'svc/1',
+  name: 'Memory Café',
+  description: '  Music and\n\n  company\tfor all ',
+  // In the service's order: a shared tag, one not chosen, one not in the table, one of another category.
+  tags: new Set(['05', 'an', 'atHome', 'zz', 'HF', '04']),
+});
+
+function labels(tile: HTMLElement): [string, string | null][] {
+  return [...tile.querySelectorAll('.svg-inline--fa')].map((svg) => [
+    svg.parentElement?.textContent ?? '',
+    svg.getAttribute('data-icon'),
+  ]);
+}
+
+describe('ServiceTile', () => {
+  it('labels "Free" first, then the chosen tags in the service order with their first category icon', async () => {
+    const profile = new Profile({ selectedTagIds: new Set(['04', 'HF', '05', 'zz', 'atHome']) });
+    renderApp(<ServiceTile groupId="g" locationId="l" service={service} />, { profiles: [profile] });
+    const tile = screen.getByRole('button', { name: 'Memory Café' });
+    expect(within(tile).queryByText('Free')).not.toBeInTheDocument(); // the profile is not known yet
+    await screen.findByText('Free');
+    expect(labels(tile)).toEqual([
+      ['Free', faSterlingSign.iconName],
+      ['Befriending Services', faWheelchairMove.iconName],
+      ['Additional Needs Social Interaction', faPuzzlePiece.iconName],
+      ['Sleep Concerns', faStethoscope.iconName],
+    ]);
+  });
+
+  it('shows no "Free" for a priced service and no tags without interests', async () => {
+    const priced = new Service({ id: 'p', name: 'Gym', pricing: '£4', tags: new Set(['eB']) });
+    renderApp(<ServiceTile groupId="g" locationId="l" service={priced} />);
+    const tile = screen.getByRole('button', { name: 'Gym' });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(labels(tile)).toEqual([]);
+  });
+
+  it('shows the description with its white space collapsed and opens the service', async () => {
+    const { user, delegate } = renderApp(<ServiceTile groupId="g 1" locationId="l" service={service} />);
+    const tile = screen.getByRole('button', { name: 'Memory Café' });
+    expect(tile).toHaveAccessibleDescription('Music and company for all');
+    expect(tile.querySelector('p')?.textContent).toBe(' Music and company for all ');
+    await user.click(tile);
+    expect(delegate.config?.path).toBe('/groups/g 1/locations/l/services/svc/1');
+    tile.focus();
+    await user.keyboard('{Enter}');
+    expect(delegate.config?.path).toBe('/groups/g 1/locations/l/services/svc/1');
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['a\n\n b', 'a b'],
+    ['  lead and trail  ', ' lead and trail '],
+    ['tab\there', 'tab here'],
+    ['', ''],
+  ])('collapses %j', (text, expected) => {
+    expect(collapseWhiteSpace(text)).toBe(expected);
+  });
+
+  it('escapes ids so that each stays one segment', () => {
+    expect(serviceAddress('g', 'l', 's')).toBe('/groups/g/locations/l/services/s');
+    expect(serviceAddress('g', 'l', 'a/b?c')).toBe('/groups/g/locations/l/services/a%2Fb%3Fc');
+  });
+});
