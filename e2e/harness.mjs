@@ -110,3 +110,33 @@ export function profileFields(fields = {}) {
     ...fields,
   };
 }
+
+/** Axe findings of serious or critical impact, one line each (empty when the page is clean). */
+export async function seriousViolations(page, options = {}) {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  let builder = new AxeBuilder({ page });
+  if (options.include) builder = builder.include(options.include);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * Starts the server and the browser before a file's tests and stops them after; call it at the top of a
+ * describe block. The returned object's `server` and `browser` are set once the tests run.
+ */
+export function useBrowser({ before, after }) {
+  const env = { server: null, browser: null };
+  before(async () => {
+    env.server = await startServer();
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.server?.close();
+  });
+  /** A fresh browser profile on the app's origin. */
+  env.page = (options) => newPage(env.browser, env.server.baseUrl, options);
+  return env;
+}

@@ -1,31 +1,14 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import AxeBuilder from '@axe-core/playwright';
-import { browserTestOptions, launchBrowser, newPage, seedPreferences, startServer, storageKey } from './harness.mjs';
+import { browserTestOptions, seedPreferences, seriousViolations, storageKey, useBrowser } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 
-async function seriousViolations(page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 describe('the app shell', browserTestOptions(), () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useBrowser({ before, after });
 
   it('takes a first visit through the disclaimer to the national location, and a reload straight there', async () => {
-    const { context, page } = await newPage(browser, server.baseUrl);
+    const { context, page } = await app.page();
     await page.goto('/');
     await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/disclaimer');
@@ -54,7 +37,7 @@ describe('the app shell', browserTestOptions(), () => {
   });
 
   it('operates the disclaimer from the keyboard, marketing choice included', async () => {
-    const { context, page } = await newPage(browser, server.baseUrl);
+    const { context, page } = await app.page();
     await page.goto('/disclaimer');
     const marketing = page.getByRole('checkbox', { name: 'I want to receive marketing updates from Velloway' });
     await marketing.focus();
@@ -75,7 +58,7 @@ describe('the app shell', browserTestOptions(), () => {
   });
 
   it('skips the disclaimer when the consent is stored', async () => {
-    const { context, page } = await newPage(browser, server.baseUrl);
+    const { context, page } = await app.page();
     await seedPreferences(page, { isDisclaimerConsented: true });
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === NATIONAL);
@@ -84,7 +67,7 @@ describe('the app shell', browserTestOptions(), () => {
   });
 
   it('shows "Not found" for an unknown address, and "Go home" leads home', async () => {
-    const { context, page } = await newPage(browser, server.baseUrl);
+    const { context, page } = await app.page();
     await seedPreferences(page, { isDisclaimerConsented: true });
     await page.goto('/groups/x/nothing');
     await page.getByRole('heading', { name: 'Not found' }).waitFor();
@@ -95,7 +78,7 @@ describe('the app shell', browserTestOptions(), () => {
   });
 
   it('shows "Not found" for a location that does not exist', async () => {
-    const { context, page } = await newPage(browser, server.baseUrl);
+    const { context, page } = await app.page();
     await seedPreferences(page, { isDisclaimerConsented: true });
     await page.goto('/groups/nope/locations/nope');
     await page.getByRole('heading', { name: 'Not found' }).waitFor();
