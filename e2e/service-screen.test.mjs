@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import AxeBuilder from '@axe-core/playwright';
-import { browserTestOptions, launchBrowser, newPage, seedPreferences, startServer } from './harness.mjs';
+import { browserTestOptions, newPage, seedPreferences, seriousViolations, useBrowser } from './harness.mjs';
 
 const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
 const LOCATION = 'WYKtP4eILSs2AqNJuhC6';
@@ -54,27 +53,11 @@ async function openApp(browser, baseUrl, { analytics = 'up' } = {}) {
   return { context, page, bodies, opened };
 }
 
-async function seriousViolations(page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 describe('the service screen', browserTestOptions(), () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useBrowser({ before, after });
 
   it('reports one page view for a location, with its members and props in order', async () => {
-    const { context, page, bodies } = await openApp(browser, server.baseUrl);
+    const { context, page, bodies } = await openApp(app.browser, app.server.baseUrl);
     await page.goto(LOCATION_PATH);
     await page.getByRole('tablist').waitFor();
     await until(() => bodies().length > 0, 'the page view');
@@ -97,7 +80,7 @@ describe('the service screen', browserTestOptions(), () => {
   });
 
   it('reports the service page view and each outside address opened from it', async () => {
-    const { context, page, bodies, opened } = await openApp(browser, server.baseUrl);
+    const { context, page, bodies, opened } = await openApp(app.browser, app.server.baseUrl);
     await page.goto(SERVICE_PATH);
     await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
     await until(() => bodies().some((b) => b.name === 'pageview'), 'the page view');
@@ -136,7 +119,7 @@ describe('the service screen', browserTestOptions(), () => {
   it('looks and works the same when the analytics host cannot be reached', async () => {
     const seen = [];
     for (const analytics of ['up', 'down']) {
-      const { context, page, opened } = await openApp(browser, server.baseUrl, { analytics });
+      const { context, page, opened } = await openApp(app.browser, app.server.baseUrl, { analytics });
       await page.goto(SERVICE_PATH);
       await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
       await page.getByRole('button', { name: /^Visit website/ }).click();
@@ -149,7 +132,7 @@ describe('the service screen', browserTestOptions(), () => {
   });
 
   it('opens cold at a service above its location page; the back button returns to the tabs', async () => {
-    const { context, page } = await openApp(browser, server.baseUrl);
+    const { context, page } = await openApp(app.browser, app.server.baseUrl);
     await page.goto(SERVICE_PATH);
     await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
     const pages = await page.locator('[data-page]').evaluateAll((nodes) => nodes.map((n) => n.dataset.page));
@@ -171,7 +154,7 @@ describe('the service screen', browserTestOptions(), () => {
   });
 
   it('shows "Not found" for a service id the location lacks', async () => {
-    const { context, page } = await openApp(browser, server.baseUrl);
+    const { context, page } = await openApp(app.browser, app.server.baseUrl);
     await page.goto(`${LOCATION_PATH}/services/noSuchService`);
     await page.getByRole('heading', { name: 'Not found' }).waitFor();
     await context.close();
