@@ -1,6 +1,11 @@
 import Box from '@mui/material/Box';
+import { SearchLocations } from './search-locations';
 
-// Interim: the location search screen goes here.
+/** "/locations": the location search on its own, without an app bar. */
 export function LocationsRoute() {
-  return <Box component="main" sx={{ flex: 1 }} />;
+  return (
+    <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <SearchLocations />
+    </Box>
+  );
 }
