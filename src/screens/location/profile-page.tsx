@@ -6,6 +6,7 @@ import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -60,12 +61,14 @@ function CheckRow({
 }) {
   return (
     // The row is the one control: the box only shows its state.
-    <ListItemButton role="checkbox" aria-checked={checked} onClick={onToggle}>
-      <ListItemIcon sx={rowIcon}>
-        <FontAwesomeIcon icon={checked ? faSquareCheck : faSquare} aria-hidden="true" />
-      </ListItemIcon>
-      <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: bold ? 700 : undefined } } }} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton role="checkbox" aria-checked={checked} onClick={onToggle}>
+        <ListItemIcon sx={rowIcon}>
+          <FontAwesomeIcon icon={checked ? faSquareCheck : faSquare} aria-hidden="true" />
+        </ListItemIcon>
+        <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: bold ? 700 : undefined } } }} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -113,29 +116,30 @@ function CategoryList({
           const nameId = `${baseId}name-${category.id}`;
           const countId = `${baseId}count-${category.id}`;
           return (
-            <ListItemButton
-              key={category.id}
-              data-category-id={category.id}
-              selected={isOpen}
-              aria-current={isOpen ? 'true' : undefined}
-              // The count is told after the name rather than run into it.
-              aria-labelledby={nameId}
-              aria-describedby={count > 0 ? countId : undefined}
-              onClick={() => {
-                lastOpened.current = category;
-                select(category);
-              }}
-            >
-              <ListItemIcon sx={rowIcon}>
-                <FontAwesomeIcon icon={category.icon} aria-hidden="true" />
-              </ListItemIcon>
-              <ListItemText primary={category.name} slotProps={{ primary: { id: nameId } }} />
-              {count > 0 && (
-                <Typography id={countId} component="span" variant="body2" data-testid="selected-count" sx={{ ml: 1 }}>
-                  {count}
-                </Typography>
-              )}
-            </ListItemButton>
+            <ListItem key={category.id} disablePadding>
+              <ListItemButton
+                data-category-id={category.id}
+                selected={isOpen}
+                aria-current={isOpen ? 'true' : undefined}
+                // The count is told after the name rather than run into it.
+                aria-labelledby={nameId}
+                aria-describedby={count > 0 ? countId : undefined}
+                onClick={() => {
+                  lastOpened.current = category;
+                  select(category);
+                }}
+              >
+                <ListItemIcon sx={rowIcon}>
+                  <FontAwesomeIcon icon={category.icon} aria-hidden="true" />
+                </ListItemIcon>
+                <ListItemText primary={category.name} slotProps={{ primary: { id: nameId } }} />
+                {count > 0 && (
+                  <Typography id={countId} component="span" variant="body2" data-testid="selected-count" sx={{ ml: 1 }}>
+                    {count}
+                  </Typography>
+                )}
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>
@@ -165,12 +169,14 @@ function CategoryDetail({
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <List aria-label={category.name}>
-        <ListItemButton ref={back} onClick={() => select(undefined)}>
-          <ListItemIcon sx={rowIcon}>
-            <FontAwesomeIcon icon={faChevronLeft} aria-hidden="true" />
-          </ListItemIcon>
-          <ListItemText primary="Back" />
-        </ListItemButton>
+        <ListItem disablePadding>
+          <ListItemButton ref={back} onClick={() => select(undefined)}>
+            <ListItemIcon sx={rowIcon}>
+              <FontAwesomeIcon icon={faChevronLeft} aria-hidden="true" />
+            </ListItemIcon>
+            <ListItemText primary="Back" />
+          </ListItemButton>
+        </ListItem>
         <CheckRow label="All" bold checked={all} onToggle={() => onChange(toggleAll(category, selected))} />
         {tagsByName(category).map((tag) => (
           <CheckRow

@@ -1,0 +1,240 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import AxeBuilder from '@axe-core/playwright';
+import { browserTestOptions, launchBrowser, newPage, seedPreferences, startServer, storedProfiles } from './harness.mjs';
+
+const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
+const LOCATION = 'AG1XykIUmW7tPhd8bhBn';
+const RIVERSIDE = `/groups/${GROUP}/locations/${LOCATION}`;
+const KNIT = 'Kf5nsaLLSnDv40j599Dt';
+const ALL_NAMES = [
+  'Chronic Pain Self-Management',
+  'Diabetes Education Group',
+  'Knit and Natter',
+  'Menopause Café',
+  'Walking for Health Exeter',
+];
+
+async function until(condition, what, timeout = 5000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await condition();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}
+
+/** A first visit: the disclaimer is accepted, nothing else is stored yet (unless `profiles` are given). */
+async function openLocation(browser, baseUrl, { profiles } = {}) {
+  const { context, page } = await newPage(browser, baseUrl);
+  await seedPreferences(page, { isDisclaimerConsented: true, profiles });
+  await page.goto(RIVERSIDE);
+  await page.getByRole('tablist').waitFor();
+  return { context, page };
+}
+
+const tab = (page, name) => page.getByRole('tab', { name, exact: true });
+
+async function selectedTab(page) {
+  return page.getByRole('tab', { selected: true }).textContent();
+}
+
+/** The names of the service tiles in the open tab, top to bottom. */
+async function tileNames(page) {
+  return page
+    .getByRole('tabpanel')
+    .locator('[aria-labelledby][role="button"]')
+    .evaluateAll((tiles) => tiles.map((t) => document.getElementById(t.getAttribute('aria-labelledby'))?.textContent));
+}
+
+async function seriousViolations(page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Drags with the mouse across the middle of `box`, from one fraction of its width to another. */
+async function drag(page, box, from, to) {
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * to, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+describe('the location screen', browserTestOptions(), () => {
+  let server;
+  let browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it('opens on the interests, whose suggestions bar leads to the matching services', async () => {
+    const { context, page } = await openLocation(browser, server.baseUrl);
+    assert.equal(await selectedTab(page), 'Categories');
+    const suggestions = page.getByRole('button', { name: 'View suggestions' });
+    assert.equal(await suggestions.isVisible(), false);
+
+    await page.getByRole('button', { name: 'Medical Conditions' }).click();
+    await page.getByRole('checkbox', { name: 'Menopause' }).click();
+    await suggestions.waitFor({ state: 'visible' });
+    await until(async () => (await suggestions.boundingBox())?.height > 0, 'the bar to grow');
+    assert.equal(await selectedTab(page), 'Categories');
+
+    await suggestions.click();
+    assert.equal(await selectedTab(page), 'Services');
+    assert.deepEqual(await tileNames(page), ['Menopause Café']);
+    const tile = page.getByRole('button', { name: 'Menopause Café' });
+    assert.equal(await tile.getByText('Menopause', { exact: true }).isVisible(), true);
+    await context.close();
+  });
+
+  it('"Search all" shows every service after filters that match nothing, and a query in capitals finds a description', async () => {
+    const { context, page } = await openLocation(browser, server.baseUrl, {
+      profiles: [{ groupId: GROUP, locationId: LOCATION, locationName: 'Riverside Surgery', selectedTagIds: ['Ao'] }],
+    });
+    assert.equal(await selectedTab(page), 'Services');
+    await page.getByRole('button', { name: 'Accessible at home' }).click();
+    await page.getByText('No services found').waitFor();
+    assert.deepEqual(await tileNames(page), []);
+    await page.getByRole('button', { name: 'Search all' }).click();
+    await until(async () => (await tileNames(page)).length === ALL_NAMES.length, 'every service');
+    assert.deepEqual(await tileNames(page), ALL_NAMES);
+
+    await page.getByRole('textbox', { name: 'Search...' }).fill('KNITTING CIRCLE');
+    await until(async () => (await tileNames(page)).length === 1, 'the query');
+    assert.deepEqual(await tileNames(page), ['Knit and Natter']);
+    await context.close();
+  });
+
+  it('"Switch to" makes the location the community, for good', async () => {
+    const { context, page } = await openLocation(browser, server.baseUrl);
+    const dot = tab(page, 'Surgery').getByTestId('notice-dot');
+    assert.equal(await dot.count(), 1);
+    await tab(page, 'Surgery').click();
+    const notice = page.getByText('Riverside Surgery is not set as your community');
+    await notice.waitFor();
+
+    await page.getByRole('button', { name: /^Switch to Riverside Surgery/ }).click();
+    await notice.waitFor({ state: 'detached' });
+    assert.equal(await dot.count(), 0);
+    assert.equal(await page.getByRole('button', { name: /^Switch to/ }).count(), 0);
+
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
+    assert.equal(await tab(page, 'Surgery').getByTestId('notice-dot').count(), 0);
+
+    await page.goto('/');
+    await page.waitForURL(`**${RIVERSIDE}`);
+    await page.getByRole('tablist').waitFor();
+    const [profile] = await storedProfiles(page);
+    assert.deepEqual([profile.groupId, profile.locationId, profile.locationName], [GROUP, LOCATION, 'Riverside Surgery']);
+    await context.close();
+  });
+
+  it('removes a favourite with a swipe from the end edge only', async () => {
+    const { context, page } = await openLocation(browser, server.baseUrl, {
+      profiles: [{ groupId: GROUP, locationId: LOCATION, locationName: 'Riverside Surgery', favouriteServiceIds: [KNIT] }],
+    });
+    await tab(page, 'Favourites').click();
+    const row = page.getByTestId(`favourite-${KNIT}`);
+    await row.waitFor();
+    const box = await row.boundingBox();
+
+    await drag(page, box, 0.1, 0.9);
+    await page.waitForTimeout(400);
+    assert.equal(await row.isVisible(), true);
+    assert.equal(page.url().endsWith(RIVERSIDE), true, 'a drag is not a tap');
+    assert.deepEqual((await storedProfiles(page))[0].favouriteServiceIds, [KNIT]);
+
+    await drag(page, box, 0.9, 0.1);
+    await page.getByText("You haven't saved any favourite services.").waitFor();
+    await until(async () => (await storedProfiles(page))[0].favouriteServiceIds.length === 0, 'the stored profile');
+    assert.equal(page.url().endsWith(RIVERSIDE), true);
+    await context.close();
+  });
+
+  it('has no serious accessibility faults on any tab', async () => {
+    const { context, page } = await openLocation(browser, server.baseUrl, {
+      profiles: [{ selectedTagIds: ['Ao', 'yH'], favouriteServiceIds: [KNIT] }],
+    });
+    const found = {};
+    for (const name of ['Services', 'Favourites', 'Categories', 'Surgery']) {
+      await tab(page, name).click();
+      if (name === 'Categories') await page.getByRole('button', { name: 'Medical Conditions' }).click();
+      if (name === 'Surgery') await page.getByRole('heading', { name: 'Your Community' }).waitFor();
+      // Let the fades and the tab indicator settle before measuring colours.
+      await page.waitForTimeout(400);
+      found[name] = await seriousViolations(page);
+    }
+    await tab(page, 'Services').click();
+    await page.getByRole('button', { name: 'View map' }).click();
+    await page.waitForTimeout(400);
+    found['Services on the map'] = await seriousViolations(page);
+    assert.deepEqual(found, {
+      Services: [],
+      Favourites: [],
+      Categories: [],
+      Surgery: [],
+      'Services on the map': [],
+    });
+    await context.close();
+  });
+
+  it('works from the keyboard: tabs, rows and check buttons', async () => {
+    const { context, page } = await openLocation(browser, server.baseUrl, {
+      profiles: [{ favouriteServiceIds: [KNIT] }],
+    });
+    await tab(page, 'Categories').focus();
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Enter');
+    assert.equal(await selectedTab(page), 'Favourites');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('Space');
+    assert.equal(await selectedTab(page), 'Services');
+
+    const atHome = page.getByRole('button', { name: 'Accessible at home' });
+    await atHome.focus();
+    await page.keyboard.press('Space');
+    assert.equal(await atHome.getAttribute('aria-pressed'), 'true');
+    await page.keyboard.press('Enter');
+    assert.equal(await atHome.getAttribute('aria-pressed'), 'false');
+
+    await page.getByRole('button', { name: '0 categories' }).focus();
+    await page.keyboard.press('Enter');
+    assert.equal(await selectedTab(page), 'Categories');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Categories');
+
+    await page.getByRole('button', { name: 'Veterans' }).focus();
+    await page.keyboard.press('Enter');
+    const box = page.getByRole('checkbox', { name: 'Veterans Financial Support' });
+    await box.focus();
+    await page.keyboard.press('Space');
+    await until(async () => (await box.getAttribute('aria-checked')) === 'true', 'the tick');
+    assert.equal(await page.getByRole('button', { name: 'Veterans' }).getAttribute('aria-describedby') !== null, true);
+
+    await tab(page, 'Favourites').click();
+    await page.getByRole('button', { name: 'Knit and Natter', exact: true }).focus();
+    await page.keyboard.press('Tab');
+    const remove = page.getByRole('button', { name: 'Remove Knit and Natter from favourites' });
+    assert.equal(await remove.evaluate((b) => b === document.activeElement && getComputedStyle(b).opacity === '1'), true);
+    await page.keyboard.press('Enter');
+    await page.getByText("You haven't saved any favourite services.").waitFor();
+
+    // Nothing here serves veterans, so the list is empty until every filter is dropped.
+    await tab(page, 'Services').click();
+    await page.getByRole('button', { name: 'Search all' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Knit and Natter' }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(`**${RIVERSIDE}/services/${KNIT}`);
+    await context.close();
+  });
+});
