@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
@@ -99,9 +99,19 @@ describe('the tabbed screen', () => {
     expect(await screen.findByRole('heading', { name: 'Not found' })).toBeInTheDocument();
   });
 
+  it("shows the loader, not the last location, until the new address's location has been read", async () => {
+    const { delegate } = renderLocation(RIVERSIDE);
+    await tab('Surgery');
+    act(() => delegate.navigate(HOSPICE));
+    expect(screen.queryByRole('tab', { name: 'Surgery' })).not.toBeInTheDocument();
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(await tab('Hospice')).toBeInTheDocument();
+  });
+
   it('puts the location search in the fourth tab of the national location', async () => {
     const { user } = renderLocation(NATIONAL);
     await user.click(await tab('Community'));
+    expect(await screen.findByText('Choose a community to view local services')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Your Community' })).not.toBeInTheDocument();
   });
 });

@@ -17,6 +17,7 @@ import { useStream } from '../../state/use-stream';
 import { Branding } from '../../widgets/branding';
 import { Loader } from '../../widgets/loader';
 import { ResponsiveNarrow } from '../../widgets/responsive';
+import { SearchLocations } from '../locations/search-locations';
 import { NotFoundRoute } from '../not-found/not-found-route';
 import { FavoriteServicesPage } from './favorite-services-page';
 import { LocationPage } from './location-page';
@@ -42,11 +43,6 @@ export function LocationRoute() {
   }
   if (profile.status !== 'value' || profile.value === null) return <Loader />;
   return <LocationScreen location={shown} profile={profile.value} />;
-}
-
-// Stands in for the location search until that screen is in place.
-function SearchLocations() {
-  return <Box sx={{ flex: 1 }} />;
 }
 
 /** A failed read of the location document (no network, unreadable data). */
