@@ -45,10 +45,10 @@ export function SearchLocations({ mapEngine }: SearchLocationsProps) {
           // Pressing the selected segment again gives no value: the view stays.
           onChange={(_, value: SearchLocationsView | null) => value !== null && setView(value)}
         >
-          <ToggleButton value={SearchLocationsView.list} sx={{ minWidth: 96, minHeight: 40 }}>
+          <ToggleButton value={SearchLocationsView.list} sx={{ minWidth: 96, minHeight: 40, textTransform: 'none' }}>
             List
           </ToggleButton>
-          <ToggleButton value={SearchLocationsView.map} sx={{ minWidth: 96, minHeight: 40 }}>
+          <ToggleButton value={SearchLocationsView.map} sx={{ minWidth: 96, minHeight: 40, textTransform: 'none' }}>
             Map
           </ToggleButton>
         </ToggleButtonGroup>
