@@ -131,6 +131,8 @@ function SwipeToRemoveRow({ service, onRemove, children }: { service: Service; o
           bgcolor: 'background.default',
           transform: `translateX(${offset}px)`,
           transition: isDragging ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
+          // A drag is no press: the tile's ripple would follow the finger.
+          ...(offset < 0 && { '& .MuiTouchRipple-root': { display: 'none' } }),
           '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
       >
