@@ -14,6 +14,7 @@ import { Loader } from '../../widgets/loader';
 import { usePromise } from '../../widgets/use-promise';
 import { useChooseLocation } from './choose-location';
 import { filterEntries, loadLocationsIndex, type GroupLocationIndexEntry } from './locations-index';
+import { whiteOutlinedField } from '../../widgets/field-box';
 
 /** The list of all locations; nothing until there is an active profile. */
 export function LocationsList() {
@@ -36,7 +37,7 @@ export function LocationsList() {
           fullWidth
           value={query}
           onChange={(event) => setQuery(event.target.value)}
-          sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'common.white' } }}
+          sx={whiteOutlinedField}
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -25,6 +25,7 @@ import { NativeActivityIndicator } from '../../widgets/native-activity-indicator
 import { ResponsiveNarrow } from '../../widgets/responsive';
 import { useChooseLocation } from './choose-location';
 import { addressNotFound, searchAround, type AlertMessage } from './nearby-search';
+import { whiteOutlinedField } from '../../widgets/field-box';
 
 export const LOCATIONS_MAP_ZOOM = 11;
 
@@ -182,7 +183,7 @@ export function LocationsMap({ mapEngine }: LocationsMapProps) {
               value={address}
               inputRef={input}
               onChange={(event) => changeAddress(event.target.value)}
-              sx={{ '& .MuiOutlinedInput-root': { bgcolor: 'common.white' } }}
+              sx={whiteOutlinedField}
               slotProps={{
                 htmlInput: { enterKeyHint: 'search', autoComplete: 'street-address' },
                 input: {

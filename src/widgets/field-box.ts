@@ -1,0 +1,14 @@
+import type { SxProps, Theme } from '@mui/material/styles';
+
+/**
+ * The white, outlined box that search fields sit in. The theme draws no border on text fields
+ * themselves, so the box carries the outline (dark enough to see as a control on a white page).
+ */
+export const whiteOutlinedField: SxProps<Theme> = {
+  '& .MuiOutlinedInput-root': {
+    bgcolor: 'common.white',
+    borderRadius: 1,
+    boxShadow: 'inset 0 0 0 1px #8A8A8A',
+  },
+  '& .MuiOutlinedInput-root.Mui-focused': { boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.primary.main}` },
+};
