@@ -20,6 +20,7 @@ import { useNavigate } from '../../router/context';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { CheckButton } from '../../widgets/check-button';
+import { whiteOutlinedField } from '../../widgets/field-box';
 import type { MapEngine, MapMarker } from '../../widgets/marked-map/engine';
 import { MarkedMap } from '../../widgets/marked-map/marked-map';
 import { Responsive, ResponsiveNarrow } from '../../widgets/responsive';
@@ -122,39 +123,39 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
         }}
       >
         <ResponsiveNarrow>
-          <Box sx={{ bgcolor: 'common.white', border: 1, borderColor: 'divider', borderRadius: 1, px: 1.5, pb: 0.5 }}>
-            <TextField
-              label="Search..."
-              fullWidth
-              value={query}
-              onChange={(e) => setQuery(e.target.value)}
-              inputRef={searchField}
-              slotProps={{
-                htmlInput: { enterKeyHint: 'search' },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      {query === '' ? (
-                        <Box component="span" sx={{ color: 'action.active', px: 1 }}>
-                          <FontAwesomeIcon icon={faMagnifyingGlass} aria-hidden="true" />
-                        </Box>
-                      ) : (
-                        <IconButton
-                          aria-label="Clear"
-                          onClick={() => {
-                            setQuery('');
-                            searchField.current?.focus();
-                          }}
-                        >
-                          <FontAwesomeIcon icon={faXmark} aria-hidden="true" />
-                        </IconButton>
-                      )}
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          </Box>
+          <TextField
+            label="Search..."
+            variant="outlined"
+            fullWidth
+            sx={whiteOutlinedField}
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            inputRef={searchField}
+            slotProps={{
+              htmlInput: { enterKeyHint: 'search' },
+              input: {
+                endAdornment: (
+                  <InputAdornment position="end">
+                    {query === '' ? (
+                      <Box component="span" sx={{ color: 'action.active', px: 1 }}>
+                        <FontAwesomeIcon icon={faMagnifyingGlass} aria-hidden="true" />
+                      </Box>
+                    ) : (
+                      <IconButton
+                        aria-label="Clear"
+                        onClick={() => {
+                          setQuery('');
+                          searchField.current?.focus();
+                        }}
+                      >
+                        <FontAwesomeIcon icon={faXmark} aria-hidden="true" />
+                      </IconButton>
+                    )}
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
           <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
             <CheckButton value={interests > 0} onPressed={() => tabs.animateTo(LocationTab.categories)} label={`${interests} categories`} />
             <CheckButton
