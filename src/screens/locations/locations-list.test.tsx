@@ -43,8 +43,8 @@ function renderList(options: Parameters<typeof renderApp>[1] = {}) {
 /** "title / subtitle" of each row, in order. */
 async function rowTexts(): Promise<string[]> {
   const list = await screen.findByRole('list', { name: 'Locations' });
-  return within(list)
-    .getAllByRole('button')
+  // The rows are drawn a moment after the list itself.
+  return (await within(list).findAllByRole('button'))
     .map((row) =>
       [...row.querySelectorAll('.MuiListItemText-primary, .MuiListItemText-secondary')].map((e) => e.textContent).join(' / '),
     );
@@ -125,8 +125,7 @@ describe('LocationsList', () => {
       notificationsRequested: true,
     });
     const { user, bloc, delegate } = renderList({ profiles: [stored] });
-    await screen.findByRole('list', { name: 'Locations' });
-    await activate(user, screen.getByRole('button', { name: /^Zion/ }));
+    await activate(user, await screen.findByRole('button', { name: /^Zion/ }));
 
     const chosen = await firstValueFrom(bloc.profile);
     expect(chosen).not.toBe(stored);
