@@ -66,6 +66,27 @@ describe('the app shell', browserTestOptions(), () => {
     await context.close();
   });
 
+  it("returns with the browser's back button to the page below, its state intact", async () => {
+    const location = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/WYKtP4eILSs2AqNJuhC6';
+    const { context, page } = await app.page();
+    await seedPreferences(page, {
+      isDisclaimerConsented: true,
+      profiles: [{ favouriteServiceIds: ['sH2cDE2WIOvmeUuymJpE'] }],
+    });
+    await page.goto(location);
+    await page.getByRole('tab', { name: 'Favourites' }).click();
+    const favourites = page.getByRole('tabpanel');
+    await favourites.getByRole('button').first().click();
+    await page.waitForURL((url) => url.pathname === `${location}/services/sH2cDE2WIOvmeUuymJpE`);
+    await page.getByRole('button', { name: 'Share' }).waitFor();
+
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === location);
+    await page.getByRole('tab', { name: 'Favourites', selected: true }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Share' }).count(), 0);
+    await context.close();
+  });
+
   it('shows "Not found" for an unknown address, and "Go home" leads home', async () => {
     const { context, page } = await app.page();
     await seedPreferences(page, { isDisclaimerConsented: true });
