@@ -84,6 +84,24 @@ describe('the app shell', browserTestOptions(), () => {
     await page.waitForURL((url) => url.pathname === location);
     await page.getByRole('tab', { name: 'Favourites', selected: true }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Share' }).count(), 0);
+
+    // From the services list, whose floating button and search field lie under the pushed page.
+    await page.getByRole('tab', { name: 'Services' }).click();
+    await page.getByRole('tabpanel').getByRole('button', { name: /Back to Work Programme/ }).click();
+    await page.getByRole('button', { name: 'Share' }).waitFor();
+    await page.waitForTimeout(400); // the slide-in
+    // Nothing of the page below (its floating map button, say) shows through the pushed page.
+    const showingThrough = await page.evaluate(() => {
+      // Inert pages take no hits at all; what is drawn on top is what counts here.
+      for (const e of document.querySelectorAll('[inert]')) e.removeAttribute('inert');
+      const below = [...document.querySelectorAll('[data-page^="location:"] :is(button, label)')];
+      return below
+        .map((e) => e.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0)
+        .filter((r) => !document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)?.closest('[data-page^="service:"]'))
+        .length;
+    });
+    assert.equal(showingThrough, 0);
     await context.close();
   });
 

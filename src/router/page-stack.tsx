@@ -46,6 +46,10 @@ export function PageStack({ renderPage }: { renderPage: (entry: PageEntry) => Re
               sx={{
                 position: 'absolute',
                 inset: 0,
+                // Each page is its own stacking context, so nothing of a page below (a floating
+                // button, a label) can show through the page above it.
+                zIndex: index,
+                isolation: 'isolate',
                 display: 'flex',
                 flexDirection: 'column',
                 overflow: 'hidden',
