@@ -140,3 +140,14 @@ export function useBrowser({ before, after }) {
   env.page = (options) => newPage(env.browser, env.server.baseUrl, options);
   return env;
 }
+
+/** Polls `condition` until it gives a truthy value, which it returns; fails after `timeout` ms. */
+export async function until(condition, what, timeout = 5000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await condition();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((done) => setTimeout(done, 50));
+  }
+}

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import AxeBuilder from '@axe-core/playwright';
-import { browserTestOptions, launchBrowser, newPage, seedPreferences, startServer, storedProfiles } from './harness.mjs';
+import { browserTestOptions, newPage, seedPreferences, seriousViolations, storedProfiles, until, useBrowser } from './harness.mjs';
 
 const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
 const LOCATION = 'AG1XykIUmW7tPhd8bhBn';
@@ -14,16 +13,6 @@ const ALL_NAMES = [
   'Menopause Café',
   'Walking for Health Exeter',
 ];
-
-async function until(condition, what, timeout = 5000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await condition();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
 
 /** A first visit: the disclaimer is accepted, nothing else is stored yet (unless `profiles` are given). */
 async function openLocation(browser, baseUrl, { profiles } = {}) {
@@ -48,13 +37,6 @@ async function tileNames(page) {
     .evaluateAll((tiles) => tiles.map((t) => document.getElementById(t.getAttribute('aria-labelledby'))?.textContent));
 }
 
-async function seriousViolations(page) {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 /** Drags with the mouse across the middle of `box`, from one fraction of its width to another. */
 async function drag(page, box, from, to) {
   const y = box.y + box.height / 2;
@@ -65,19 +47,10 @@ async function drag(page, box, from, to) {
 }
 
 describe('the location screen', browserTestOptions(), () => {
-  let server;
-  let browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = useBrowser({ before, after });
 
   it('opens on the interests, whose suggestions bar leads to the matching services', async () => {
-    const { context, page } = await openLocation(browser, server.baseUrl);
+    const { context, page } = await openLocation(app.browser, app.server.baseUrl);
     assert.equal(await selectedTab(page), 'Categories');
     const suggestions = page.getByRole('button', { name: 'View suggestions' });
     assert.equal(await suggestions.isVisible(), false);
@@ -97,7 +70,7 @@ describe('the location screen', browserTestOptions(), () => {
   });
 
   it('"Search all" shows every service after filters that match nothing, and a query in capitals finds a description', async () => {
-    const { context, page } = await openLocation(browser, server.baseUrl, {
+    const { context, page } = await openLocation(app.browser, app.server.baseUrl, {
       profiles: [{ groupId: GROUP, locationId: LOCATION, locationName: 'Riverside Surgery', selectedTagIds: ['Ao'] }],
     });
     assert.equal(await selectedTab(page), 'Services');
@@ -115,7 +88,7 @@ describe('the location screen', browserTestOptions(), () => {
   });
 
   it('"Switch to" makes the location the community, for good', async () => {
-    const { context, page } = await openLocation(browser, server.baseUrl);
+    const { context, page } = await openLocation(app.browser, app.server.baseUrl);
     const dot = tab(page, 'Surgery').getByTestId('notice-dot');
     assert.equal(await dot.count(), 1);
     await tab(page, 'Surgery').click();
@@ -140,7 +113,7 @@ describe('the location screen', browserTestOptions(), () => {
   });
 
   it('removes a favourite with a swipe from the end edge only', async () => {
-    const { context, page } = await openLocation(browser, server.baseUrl, {
+    const { context, page } = await openLocation(app.browser, app.server.baseUrl, {
       profiles: [{ groupId: GROUP, locationId: LOCATION, locationName: 'Riverside Surgery', favouriteServiceIds: [KNIT] }],
     });
     await tab(page, 'Favourites').click();
@@ -162,7 +135,7 @@ describe('the location screen', browserTestOptions(), () => {
   });
 
   it('has no serious accessibility faults on any tab', async () => {
-    const { context, page } = await openLocation(browser, server.baseUrl, {
+    const { context, page } = await openLocation(app.browser, app.server.baseUrl, {
       profiles: [{ selectedTagIds: ['Ao', 'yH'], favouriteServiceIds: [KNIT] }],
     });
     const found = {};
@@ -189,7 +162,7 @@ describe('the location screen', browserTestOptions(), () => {
   });
 
   it('works from the keyboard: tabs, rows and check buttons', async () => {
-    const { context, page } = await openLocation(browser, server.baseUrl, {
+    const { context, page } = await openLocation(app.browser, app.server.baseUrl, {
       profiles: [{ favouriteServiceIds: [KNIT] }],
     });
     await tab(page, 'Categories').focus();

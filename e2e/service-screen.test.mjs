@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserTestOptions, newPage, seedPreferences, seriousViolations, useBrowser } from './harness.mjs';
+import { browserTestOptions, newPage, seedPreferences, seriousViolations, until, useBrowser } from './harness.mjs';
 
 const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
 const LOCATION = 'WYKtP4eILSs2AqNJuhC6';
@@ -10,16 +10,6 @@ const SERVICE_PATH = `${LOCATION_PATH}/services/${SERVICE}`;
 const WEBSITE = 'https://exetercc.example.org/back-to-work';
 const EMAIL = 'mailto:jobs@exetercc.example.org';
 const WEB_APP = 'https://velloway.example.org';
-
-async function until(condition, what, timeout = 5000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await condition();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
 
 /**
  * A consented browser profile whose community is the college. Analytics requests are collected
