@@ -22,6 +22,8 @@ const full = {
   lastEdited: { $timestamp: { seconds: 1736856000, nanoseconds: 0 } },
 };
 const bare = { id: 'sBare', name: 'Drop-in' };
+// Past the last moment a date can hold.
+const farFuture = { id: 'sFar', name: 'Far Future', lastEdited: { $timestamp: { seconds: 9e12, nanoseconds: 0 } } };
 const social = {
   id: 'sSocial',
   name: 'Walks',
@@ -38,7 +40,7 @@ const directory = {
       name: 'Riverside Hub',
       address: '1 Riverside Walk',
       position: { geopoint: point },
-      services: [full, bare, social],
+      services: [full, bare, social, farFuture],
     },
     'groups/g1/locations/l2': { name: 'Hill Hall', address: '2 Hill Road', position: { geopoint: point }, services: [] },
     // "name" must be a text: this document cannot be read as a location.
@@ -149,6 +151,13 @@ describe('ServiceRoute', () => {
       expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['facebook', 'twitter']);
       fireEvent.click(buttons[0]!);
       await waitFor(() => expect(launcher.opened).toEqual(['https://facebook.example.org/walks']));
+    });
+
+    it('leaves out the date line when the stored date cannot be shown', async () => {
+      renderService('sFar');
+      expect(await screen.findByRole('heading', { name: 'Far Future', level: 1 })).toBeInTheDocument();
+      expect(screen.queryByText(/^Updated:/)).toBeNull();
+      expect(tileLabels()).toEqual(['Add favourite', 'View pricing', 'Share', 'Report service']);
     });
 
     it.each([

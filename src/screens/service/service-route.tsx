@@ -48,7 +48,13 @@ export interface ServiceRouteProps {
 /** Below this window width the actions sit at the foot of the screen when the content is short. */
 const PIN_ACTIONS_BELOW = 800;
 
-const dateFormat = () => new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long', year: 'numeric' });
+/** Day, full month name and year in the device's locale; undefined for a moment no date can hold. */
+function updatedText(service: Service): string | undefined {
+  const date = service.lastEdited?.toDate();
+  // Formatting an invalid date throws, which would take the whole screen down.
+  if (date === undefined || Number.isNaN(date.getTime())) return undefined;
+  return new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'long', year: 'numeric' }).format(date);
+}
 
 /** The screen of one service of the location on screen. */
 export function ServiceRoute(props: ServiceRouteProps) {
@@ -120,6 +126,7 @@ function ServiceScreen({
     }
   };
 
+  const updated = updatedText(service);
   const social = [...service.social.entries()]
     .flatMap(([network, link]) => {
       const icon = getIcon(network);
@@ -163,9 +170,9 @@ function ServiceScreen({
                 ))}
               </Box>
             )}
-            {service.lastEdited && (
+            {updated !== undefined && (
               <Typography variant="caption" component="p">
-                Updated: {dateFormat().format(service.lastEdited.toDate())}
+                Updated: {updated}
               </Typography>
             )}
           </Box>
