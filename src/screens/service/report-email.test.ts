@@ -43,6 +43,16 @@ describe('reportServiceMailto', () => {
         '%0A%0ASeen%20in%3A%20' +
         tail,
     ],
+    [
+      // A damaged character in the data becomes U+FFFD instead of making the encoder throw.
+      'a name with a lone surrogate',
+      { ...base, serviceName: 'Caf\uD800', locationName: '\uDC00Riverside' },
+      'mailto:support@velloway.example.org?subject=Report%20Service%20-%20Caf%EF%BF%BD' +
+        '&body=This%20service%20is%20incorrect%20or%20inappropriate%3A%0A%0ACaf%EF%BF%BD%0A%0A' +
+        'https%3A%2F%2Fvelloway.example.org%2Fgroups%2Fg1%2Flocations%2Fl1%2Fservices%2Fs1' +
+        '%0A%0ASeen%20in%3A%20%EF%BF%BDRiverside' +
+        tail,
+    ],
   ])('%s', (_, fields, expected) => {
     expect(reportServiceMailto(fields)).toBe(expected);
   });

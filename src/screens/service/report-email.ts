@@ -12,6 +12,10 @@ export interface ReportServiceFields {
   readonly locationName: string;
 }
 
+// encodeURIComponent throws on a lone surrogate; a damaged character in a name should not stop the report.
+const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+const encode = (text: string) => encodeURIComponent(text.replace(loneSurrogate, '\uFFFD'));
+
 /** A mailto: address with the subject and body filled in; the body ends where the user goes on writing. */
 export function reportServiceMailto(fields: ReportServiceFields): string {
   const { supportEmail, webAppHost, groupId, locationId, serviceId, serviceName, locationName } = fields;
@@ -26,5 +30,5 @@ export function reportServiceMailto(fields: ReportServiceFields): string {
     locationName,
     '\n\nI would like to include the following additional details about the service report:\n\n\n ',
   ].join('');
-  return `mailto:${supportEmail}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+  return `mailto:${supportEmail}?subject=${encode(subject)}&body=${encode(body)}`;
 }
