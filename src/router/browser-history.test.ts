@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeMessaging, FakePreferences } from '../platform/fake';
 import { Bloc } from '../state/bloc';
-import { bindBrowserHistory } from './browser-history';
+import { bindBrowserHistory, currentAddress } from './browser-history';
 import { AppRouterDelegate } from './delegate';
-import { HomeRouteConfig, LocationRouteConfig, NotFoundRouteConfig, ServiceRouteConfig } from './routes';
+import { DisclaimerRouteConfig, HomeRouteConfig, LocationRouteConfig, LocationsRouteConfig, NotFoundRouteConfig, ServiceRouteConfig } from './routes';
 
 const popstate = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
@@ -52,6 +52,47 @@ describe('bindBrowserHistory', () => {
     expect(window.location.pathname).toBe('/groups/g/locations/l');
     expect(window.history.length).toBe(length);
     expect(delegate.config).toBeInstanceOf(LocationRouteConfig);
+  });
+
+  it.each([
+    ['/groups/g/locations/l/extra', LocationRouteConfig, '/groups/g/locations/l'],
+    ['/groups/g/locations/l/?utm_source=x#top', LocationRouteConfig, '/groups/g/locations/l'],
+    ['/groups/g/locations/l/services/s/more', ServiceRouteConfig, '/groups/g/locations/l/services/s'],
+    ['/disclaimer/x', DisclaimerRouteConfig, '/disclaimer'],
+    ['/locations/a/b', LocationsRouteConfig, '/locations'],
+  ])('shows the path of what the typed address %s opens, in the same entry', (typed, kind, path) => {
+    unbind();
+    window.history.replaceState(null, '', typed);
+    const length = window.history.length;
+    unbind = bindBrowserHistory(delegate);
+    expect(delegate.config).toBeInstanceOf(kind);
+    expect(currentAddress(window)).toBe(path);
+    expect(window.history.length).toBe(length);
+  });
+
+  describe('with an id that the address bar percent-encodes', () => {
+    const location = '/groups/a%20b/locations/l';
+    beforeEach(() => {
+      unbind();
+      window.history.replaceState(null, '', location);
+      unbind = bindBrowserHistory(delegate);
+    });
+
+    it('adds no entry for the address already shown', () => {
+      delegate.navigate(location);
+      expect(window.history.state).toMatchObject({ index: 0 });
+      expect(window.location.pathname).toBe(location);
+    });
+
+    it('popping a pushed page steps back to the entry below', async () => {
+      delegate.navigate(`${location}/services/s`);
+      expect(window.history.state).toMatchObject({ index: 1 });
+      const back = popstate();
+      delegate.handlePopPage();
+      await back;
+      expect(window.location.pathname).toBe(location);
+      expect(window.history.state).toMatchObject({ index: 0 });
+    });
   });
 
   it('keeps the typed address for an address that is not found', () => {

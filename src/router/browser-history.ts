@@ -18,6 +18,12 @@ export function currentAddress(win: Window): string {
   return pathname + search + hash;
 }
 
+/** The address bar's text once `path` is written into it. */
+function asShown(path: string, win: Window): string {
+  const url = new URL(path, win.location.href);
+  return url.pathname + url.search + url.hash;
+}
+
 /**
  * Keeps the browser's address bar and history in step with the delegate: the address shows the current
  * configuration's path, and back, forward and typed addresses go through `parse` like any platform address.
@@ -33,23 +39,25 @@ export function bindBrowserHistory(delegate: AppRouterDelegate, win: Window = wi
     if (config === undefined || config instanceof NotFoundRouteConfig) return; // keep what was typed
     const path = config.path;
     const here = state();
-    const shown = win.location.pathname;
+    const shown = currentAddress(win);
+    // Compared as the browser writes them, so that an id with a space matches its %20 form.
+    const same = shown === asShown(path, win);
     switch (delegate.lastNavigation) {
       case 'platform':
+      case 'replace':
+        // A typed or linked address with extra segments, a query or a fragment shows the path it opened.
+        if (!same) win.history.replaceState({ ...here }, '', path);
         return;
       case 'pop':
-        if (here.index > 0 && here.below === path) {
+        if (here.index > 0 && here.below === asShown(path, win)) {
           ignorePopstates += 1;
           win.history.back();
         } else {
           win.history.replaceState({ ...here }, '', path);
         }
         return;
-      case 'replace':
-        if (shown !== path) win.history.replaceState({ ...here }, '', path);
-        return;
       case 'push':
-        if (shown === path) return;
+        if (same) return;
         win.history.pushState({ velloway: true, index: here.index + 1, below: shown }, '', path);
         return;
     }
