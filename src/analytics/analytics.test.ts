@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequest, HttpTransport } from '../platform/contracts';
 import { FakeDeviceInfo, FakeHttp } from '../platform/fake';
-import { Analytics, Event, type EventProps } from './analytics';
+import { Analytics, Event, windowScreenWidth, type EventProps } from './analytics';
 
 const hosts = { analyticsHost: 'stats.example.net', webAppHost: 'app.example.org' };
 const agent = 'Velloway/0.1.0 (android 14; Pixel 8; shiba; arm64-v8a)';
@@ -164,6 +164,26 @@ describe('Analytics.sendEvent', () => {
     const { analytics } = setup({ http: never });
     await analytics.sendEvent(Event.pageview, '/x', []);
     expect(started).toBe(1);
+  });
+});
+
+describe('windowScreenWidth', () => {
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'visualViewport');
+  });
+
+  it.each([
+    ['a viewport at rest', { width: 411.42857142857144, scale: 1 }, 411.42857142857144],
+    // A pinch-zoom shrinks the visual viewport, not the window.
+    ['a viewport zoomed in twice', { width: 205.71428571428572, scale: 2 }, 411.42857142857144],
+  ])('gives the unrounded window width for %s', (_, viewport, width) => {
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: viewport });
+    expect(windowScreenWidth()).toBeCloseTo(width, 9);
+  });
+
+  it('falls back to the inner width without a visual viewport', () => {
+    Object.defineProperty(window, 'visualViewport', { configurable: true, value: null });
+    expect(windowScreenWidth()).toBe(window.innerWidth);
   });
 });
 

@@ -31,9 +31,11 @@ export interface AnalyticsDeps {
   readonly screenWidth?: () => number;
 }
 
-/** The layout width in CSS pixels (physical pixels over the device pixel ratio). */
+/** The window's width in CSS pixels (physical pixels over the device pixel ratio), unrounded. */
 export function windowScreenWidth(): number {
-  return window.visualViewport?.width ?? window.innerWidth;
+  const viewport = window.visualViewport;
+  // innerWidth is rounded to whole pixels; the visual viewport is not, but it shrinks while pinch-zoomed.
+  return viewport ? viewport.width * viewport.scale : window.innerWidth;
 }
 
 export class Analytics {
