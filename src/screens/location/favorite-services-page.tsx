@@ -49,14 +49,27 @@ function SwipeToRemoveRow({ service, onRemove, children }: { service: Service; o
   useEffect(() => {
     latestOnRemove.current = onRemove;
   });
-  useEffect(() => () => clearTimeout(removal.current), []);
+  // Leaving the tab mid-slide still removes the row the user swiped away.
+  useEffect(
+    () => () => {
+      if (removal.current === undefined) return;
+      clearTimeout(removal.current);
+      removal.current = undefined;
+      latestOnRemove.current();
+    },
+    [],
+  );
 
   const remove = () => {
     if (gone.current) return;
     gone.current = true;
     setOffset(-(row.current?.offsetWidth ?? 0));
     if (prefersReducedMotion()) latestOnRemove.current();
-    else removal.current = setTimeout(() => latestOnRemove.current(), SLIDE_MS);
+    else
+      removal.current = setTimeout(() => {
+        removal.current = undefined;
+        latestOnRemove.current();
+      }, SLIDE_MS);
   };
 
   const swipe = useSwipeable({

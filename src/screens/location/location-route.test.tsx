@@ -411,6 +411,16 @@ describe('the favourites tab', () => {
     );
   });
 
+  it('keeps a removal that is still sliding away when the user leaves the tab', async () => {
+    const { user, preferences } = await openFavourites(favourites);
+    screen.getByRole('button', { name: 'Knit and Natter' }).focus();
+    await user.keyboard('{Delete}');
+    await user.click(screen.getByRole('tab', { name: 'Services' }));
+    await waitFor(() =>
+      expect([...storedProfile(preferences).favouriteServiceIds]).toEqual(['FnCakeiouTTyPatiK27F', 'gone', 'jBSnAuxKfvI3cZoKVGSo']),
+    );
+  });
+
   it('says so when the last favourite goes', async () => {
     const { user } = await openFavourites(new Set(['Kf5nsaLLSnDv40j599Dt', 'gone']));
     screen.getByRole('button', { name: 'Knit and Natter' }).focus();
