@@ -40,14 +40,14 @@ async function openApp(browser, baseUrl, { analytics = 'up' } = {}) {
   });
   const bodies = () => events.map((text) => JSON.parse(text));
   const opened = () => page.evaluate(() => window.__opened);
-  return { context, page, bodies, opened };
+  return { context, page, events, bodies, opened };
 }
 
 describe('the service screen', browserTestOptions(), () => {
   const app = useBrowser({ before, after });
 
   it('reports one page view for a location, with its members and props in order', async () => {
-    const { context, page, bodies } = await openApp(app.browser, app.server.baseUrl);
+    const { context, page, events, bodies } = await openApp(app.browser, app.server.baseUrl);
     await page.goto(LOCATION_PATH);
     await page.getByRole('tablist').waitFor();
     await until(() => bodies().length > 0, 'the page view');
@@ -60,6 +60,8 @@ describe('the service screen', browserTestOptions(), () => {
     assert.equal(view.name, 'pageview');
     assert.equal(view.url, `${WEB_APP}${LOCATION_PATH}`);
     assert.equal(typeof view.screen_width, 'number');
+    // On the wire the width is a floating-point number, whole or not.
+    assert.match(events[0], /"screen_width":\d+\.\d+,"props":/);
     assert.deepEqual(Object.entries(view.props), [
       ['platform', 'web'],
       ['groupId', GROUP],
