@@ -18,7 +18,9 @@ describe('telLink', () => {
 describe('directionsLink', () => {
   it.each([
     ['1 High St, Exeter, EX1 1AA', 'https://www.google.com/maps/dir/?api=1&destination=1%20High%20St,%20Exeter,%20EX1%201AA'],
-    ['Flat 2/3 & Co; #4', 'https://www.google.com/maps/dir/?api=1&destination=Flat%202/3%20&%20Co;%20#4'],
+    // "&", "#" and "+" would end the destination or turn into a space, so they are escaped too.
+    ['Flat 2/3, Smith & Co; #4', 'https://www.google.com/maps/dir/?api=1&destination=Flat%202/3,%20Smith%20%26%20Co;%20%234'],
+    ['Units 1+2, Mill Lane', 'https://www.google.com/maps/dir/?api=1&destination=Units%201%2B2,%20Mill%20Lane'],
     ['Café Rhôn', 'https://www.google.com/maps/dir/?api=1&destination=Caf%C3%A9%20Rh%C3%B4n'],
     ['50% off', 'https://www.google.com/maps/dir/?api=1&destination=50%25%20off'],
     ['broken \uD800 text', 'https://www.google.com/maps/dir/?api=1&destination=broken%20%EF%BF%BD%20text'],

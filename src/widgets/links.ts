@@ -20,9 +20,16 @@ export function telLink(number: string): string {
 // encodeURI throws on a lone surrogate; a damaged character in an address should not break the link.
 const loneSurrogate = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+// Left alone by encodeURI, these would end the destination ("&", "#") or read as a space ("+").
+const queryBreakers = /[&#+]/g;
+
 /** encodeURI keeps the commas and slashes of a postal address readable; spaces become %20. */
 export function directionsLink(address: string, host: string = settings.directionsHost): string {
-  return `https://${host}/maps/dir/?api=1&destination=${encodeURI(address.replace(loneSurrogate, '\uFFFD'))}`;
+  const destination = encodeURI(address.replace(loneSurrogate, '\uFFFD')).replace(
+    queryBreakers,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `https://${host}/maps/dir/?api=1&destination=${destination}`;
 }
 
 const icons: ReadonlyMap<string, IconDefinition> = new Map([
