@@ -52,3 +52,13 @@ describe('an incoming link', () => {
     await vi.waitFor(() => expect(delegate.config?.path).toBe(`/groups/${groupId}/locations/6WU1josnTA0pkHE37AK1`));
   });
 });
+
+describe('the link that opened the app', () => {
+  it('counts as no link when it cannot be looked up', async () => {
+    const appLinks = new FakeAppLinks();
+    appLinks.launchUrl = () => Promise.reject(new Error('no intent'));
+    const community = new Profile({ groupId, locationId, locationName: 'Exeter Community College' });
+    const { delegate } = renderWholeApp({ route: '/', profiles: [community], platform: { appLinks } });
+    await vi.waitFor(() => expect(delegate.config?.path).toBe(`/groups/${groupId}/locations/${locationId}`));
+  });
+});
