@@ -52,6 +52,8 @@ describe('EmbeddedDirectory', () => {
     ['the body is not JSON', async () => ({ ok: true, status: 200, json: () => Promise.reject(new SyntaxError('Unexpected token <')) })],
     ['"documents" is missing', serving({ places: [] })],
     ['a document is not an object', serving(withDocs({ 'a/b': [1] }))],
+    ['a document is a geographic point itself', serving(withDocs({ 'a/b': { $geopoint: { latitude: 1.5, longitude: 1.5 } } }))],
+    ['a document is a timestamp itself', serving(withDocs({ 'a/b': { $timestamp: { seconds: 1, nanoseconds: 0 } } }))],
     ['a document path has a leading slash', serving(withDocs({ '/a/b': {} }))],
     ['a document path names a collection', serving(withDocs({ 'a/b/c': {} }))],
     ['a geopoint lacks its longitude', serving(withDocs({ 'a/b': { p: { $geopoint: { latitude: 50 } } } }))],

@@ -100,8 +100,10 @@ export function parseDirectoryFile(json: unknown): DirectoryFile {
     } catch {
       throw new TypeError(`${where}: not a document path (even number of segments, no leading slash)`);
     }
-    if (!isPlainObject(data)) throw new TypeError(`${where}: expected an object`);
-    parsed.set(path, decodeValue(data, where) as Data);
+    const decoded = decodeValue(data, where);
+    // A document is a map of members; a bare point or timestamp is not one.
+    if (!isPlainObject(decoded)) throw new TypeError(`${where}: expected an object`);
+    parsed.set(path, decoded);
   }
   if (!Array.isArray(places)) throw new TypeError('places: expected an array');
   return Object.freeze({ documents: parsed, places: Object.freeze(places.map(parsePlace)) });
