@@ -9,9 +9,22 @@ describe('the app shell', browserTestOptions(), () => {
 
   it('takes a first visit through the disclaimer to the national location, and a reload straight there', async () => {
     const { context, page } = await app.page();
+    // What the page showed before the disclaimer: a blank loader, with no spinner in it yet.
+    await page.addInitScript(() => {
+      window.shownBeforeDisclaimer = [];
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('h1')?.textContent === 'Terms & Conditions') return observer.disconnect();
+        const loader = document.querySelector('[role="status"][aria-label="Loading"]');
+        if (loader) window.shownBeforeDisclaimer.push(loader.childElementCount === 0 ? 'blank loader' : 'spinner');
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    });
     await page.goto('/');
     await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
     assert.equal(new URL(page.url()).pathname, '/disclaimer');
+    assert.deepEqual([...new Set(await page.evaluate(() => window.shownBeforeDisclaimer))], ['blank loader']);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-GB');
+    assert.equal(await page.title(), 'Velloway');
 
     const agree = page.getByRole('button', { name: 'Agree & Continue' });
     assert.equal(await agree.isDisabled(), true);
@@ -63,6 +76,14 @@ describe('the app shell', browserTestOptions(), () => {
     await page.goto('/');
     await page.waitForURL((url) => url.pathname === NATIONAL);
     assert.equal(await page.getByRole('heading', { name: 'Terms & Conditions' }).count(), 0);
+    await context.close();
+  });
+
+  it('shows the path of what a typed address opens in the address bar', async () => {
+    const { context, page } = await app.page();
+    await seedPreferences(page, { isDisclaimerConsented: true });
+    await page.goto(`${NATIONAL}/extra?utm_source=x#top`);
+    await page.waitForURL((url) => url.pathname === NATIONAL && url.search === '' && url.hash === '');
     await context.close();
   });
 
