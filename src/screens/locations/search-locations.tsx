@@ -28,7 +28,8 @@ export function SearchLocations({ mapEngine }: SearchLocationsProps) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%', width: '100%' }}>
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 'calc(env(safe-area-inset-top, 0px) + 16px)', px: 2 }}>
+      {/* The status bar is kept clear by whatever holds this screen: "/locations" itself, or the bar above a tab. */}
+      <Box sx={{ display: 'flex', justifyContent: 'center', pt: 2, px: 2 }}>
         {/* Fixed size, so nothing moves when the image arrives. */}
         <Box component="img" src={LOGO_URL} alt="Velloway" width={200} height={60} sx={{ display: 'block' }} />
       </Box>
