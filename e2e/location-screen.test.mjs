@@ -200,6 +200,7 @@ describe('the location screen', browserTestOptions(), () => {
     assert.equal(await remove.evaluate((b) => b === document.activeElement && getComputedStyle(b).opacity === '1'), true);
     await page.keyboard.press('Enter');
     await page.getByText("You haven't saved any favourite services.").waitFor();
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), "You haven't saved any favourite services.");
 
     // Nothing here serves veterans, so the list is empty until every filter is dropped.
     await tab(page, 'Services').click();

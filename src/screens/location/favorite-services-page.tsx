@@ -35,7 +35,16 @@ function prefersReducedMotion(): boolean {
 }
 
 /** Moves only towards the start edge; anything else springs back. */
-function SwipeToRemoveRow({ service, onRemove, children }: { service: Service; onRemove: () => void; children: ReactNode }) {
+function SwipeToRemoveRow({
+  service,
+  onRemove,
+  children,
+}: {
+  service: Service;
+  /** `hadFocus`: the keyboard was in the row as it went. */
+  onRemove: (hadFocus: boolean) => void;
+  children: ReactNode;
+}) {
   const row = useRef<HTMLDivElement | null>(null);
   const [offset, setOffset] = useState(0);
   const [isDragging, setDragging] = useState(false);
@@ -49,13 +58,14 @@ function SwipeToRemoveRow({ service, onRemove, children }: { service: Service; o
   useEffect(() => {
     latestOnRemove.current = onRemove;
   });
+  const removeNow = () => latestOnRemove.current(row.current?.contains(document.activeElement) ?? false);
   // Leaving the tab mid-slide still removes the row the user swiped away.
   useEffect(
     () => () => {
       if (removal.current === undefined) return;
       clearTimeout(removal.current);
       removal.current = undefined;
-      latestOnRemove.current();
+      latestOnRemove.current(false);
     },
     [],
   );
@@ -64,11 +74,11 @@ function SwipeToRemoveRow({ service, onRemove, children }: { service: Service; o
     if (gone.current) return;
     gone.current = true;
     setOffset(-(row.current?.offsetWidth ?? 0));
-    if (prefersReducedMotion()) latestOnRemove.current();
+    if (prefersReducedMotion()) removeNow();
     else
       removal.current = setTimeout(() => {
         removal.current = undefined;
-        latestOnRemove.current();
+        removeNow();
       }, SLIDE_MS);
   };
 
@@ -115,6 +125,7 @@ function SwipeToRemoveRow({ service, onRemove, children }: { service: Service; o
       onPointerDown={() => (swallowClick.current = false)}
       onKeyDown={onKeyDown}
       data-testid={`favourite-${service.id}`}
+      data-favourite-row
       sx={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y', '&:has(:focus-visible) .remove-favourite': { opacity: 1 } }}
     >
       {offset < 0 && (
@@ -184,28 +195,47 @@ export interface FavoriteServicesPageProps {
 export function FavoriteServicesPage({ groupId, locationId, services }: FavoriteServicesPageProps) {
   const bloc = useBloc();
   const profile = useStreamValue(bloc.profile);
+  const page = useRef<HTMLDivElement>(null);
+  // A row that went while the keyboard was in it hands the focus on to the row now in its place.
+  const refocus = useRef<{ serviceId: string; index: number } | null>(null);
+  const favourites = profile ? favouriteServices(services, profile) : [];
+  useEffect(() => {
+    const pending = refocus.current;
+    if (pending === null || favourites.some((s) => s.id === pending.serviceId)) return;
+    refocus.current = null;
+    const tiles = page.current?.querySelectorAll<HTMLElement>('[data-favourite-row] [role="button"]');
+    const next =
+      tiles && tiles.length > 0
+        ? tiles[Math.min(pending.index, tiles.length - 1)]
+        : page.current?.querySelector<HTMLElement>('[data-empty-favourites]');
+    next?.focus();
+  });
+
   if (!profile) return <Box sx={{ flex: 1 }} />;
-  const favourites = favouriteServices(services, profile);
   if (favourites.length === 0) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>
-        <Typography variant="body1">You haven&apos;t saved any favourite services.</Typography>
+      <Box ref={page} sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2, textAlign: 'center' }}>
+        <Typography variant="body1" tabIndex={-1} data-empty-favourites sx={{ outline: 'none' }}>
+          You haven&apos;t saved any favourite services.
+        </Typography>
       </Box>
     );
   }
-  const removeFavourite = (serviceId: string) =>
+  const removeFavourite = (serviceId: string, index: number, hadFocus: boolean) => {
+    if (hadFocus) refocus.current = { serviceId, index };
     bloc.doAction(
       new UserAction(
         UserActionType.setProfile,
         profile.copyWith({ favouriteServiceIds: toggle(profile.favouriteServiceIds, serviceId) }),
       ),
     );
+  };
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+    <Box ref={page} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
       {favourites.map((service, i) => (
         <Fragment key={service.id}>
           {i > 0 && <Divider />}
-          <SwipeToRemoveRow service={service} onRemove={() => removeFavourite(service.id)}>
+          <SwipeToRemoveRow service={service} onRemove={(hadFocus) => removeFavourite(service.id, i, hadFocus)}>
             <ServiceTile groupId={groupId} locationId={locationId} service={service} />
           </SwipeToRemoveRow>
         </Fragment>

@@ -421,6 +421,16 @@ describe('the favourites tab', () => {
     );
   });
 
+  it('keeps the keyboard in the list when a focused row goes', async () => {
+    const { user } = await openFavourites(favourites);
+    screen.getByRole('button', { name: 'Knit and Natter' }).focus();
+    await user.keyboard('{Delete}');
+    await waitFor(() => expect(tileNames()).toEqual(['Menopause Café']));
+    expect(screen.getByRole('button', { name: 'Menopause Café' })).toHaveFocus();
+    await user.keyboard('{Delete}');
+    expect(await screen.findByText("You haven't saved any favourite services.")).toHaveFocus();
+  });
+
   it('says so when the last favourite goes', async () => {
     const { user } = await openFavourites(new Set(['Kf5nsaLLSnDv40j599Dt', 'gone']));
     screen.getByRole('button', { name: 'Knit and Natter' }).focus();
