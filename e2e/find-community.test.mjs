@@ -16,9 +16,11 @@ describe('finding a community', browserTestOptions(), () => {
   async function openLocations(contextOptions = {}) {
     const { context, page } = await app.page({ viewport, ...contextOptions });
     await seedPreferences(page, { isDisclaimerConsented: true });
+    const requested = [];
+    page.on('request', (request) => requested.push(request.url()));
     await page.goto('/locations');
     await page.getByRole('button', { name: 'List' }).waitFor();
-    return { context, page };
+    return { context, page, requested };
   }
 
   async function openMap(contextOptions) {
@@ -27,6 +29,10 @@ describe('finding a community', browserTestOptions(), () => {
     await opened.page.getByRole('textbox', { name: 'Search your address' }).waitFor();
     return opened;
   }
+
+  /** The background behind the floated label of a filled field, which the field's outline runs under. */
+  const labelGround = (field) =>
+    field.evaluate((input) => getComputedStyle(input.labels[0]).backgroundColor);
 
   const markerNames = (page) => page.locator('img.leaflet-marker-icon').evaluateAll((pins) => pins.map((p) => p.alt));
 
@@ -74,6 +80,8 @@ describe('finding a community', browserTestOptions(), () => {
       await searchAddress(page, 'Plymouth');
       await page.locator('.leaflet-popup-content').getByRole('button', { name: /Plymouth Waterfront Surgery/ }).waitFor();
       assert.deepEqual(await markerNames(page), ['Plymouth Waterfront Surgery', 'The Hoe Community Hub']);
+      // The label floats over the map, on a ground of its own.
+      assert.equal(await labelGround(page.getByRole('textbox', { name: 'Search your address' })), 'rgb(255, 255, 255)');
       await page.getByRole('button', { name: 'Clear' }).click();
       assert.equal(await page.getByRole('textbox', { name: 'Search your address' }).inputValue(), '');
       await context.close();
@@ -122,6 +130,8 @@ describe('finding a community', browserTestOptions(), () => {
       await search.fill(' ABB ');
       await page.waitForFunction(() => document.querySelectorAll('[aria-label="Locations"] [role="button"]').length === 2);
       assert.deepEqual(await rowNames(page), ['Abbey Surgery', 'Grabbe Road Centre']);
+      // The floated label is not struck through by the outline.
+      assert.equal(await labelGround(search), 'rgb(255, 255, 255)');
 
       // Only the national location's address holds this.
       await search.fill('Lantern');
@@ -129,11 +139,16 @@ describe('finding a community', browserTestOptions(), () => {
       await context.close();
     });
 
-    it('comes back empty after the map', async () => {
-      const { context, page } = await openLocations({ permissions: [] });
+    it('comes back empty after the map; no map library is fetched before the map is asked for', async () => {
+      const { context, page, requested } = await openLocations({ permissions: [] });
+      const mapLibraries = () => requested.filter((url) => /leaflet|maps\.googleapis/.test(url));
       await page.getByRole('textbox', { name: 'Search' }).fill('abbey');
+      await page.getByRole('list', { name: 'Locations' }).waitFor();
+      assert.deepEqual(mapLibraries(), []);
       await page.getByRole('button', { name: 'Map' }).click();
       await page.getByRole('textbox', { name: 'Search your address' }).waitFor();
+      await page.locator('.leaflet-container').waitFor();
+      assert.notDeepEqual(mapLibraries(), []);
       await page.getByRole('button', { name: 'List' }).click();
       const search = page.getByRole('textbox', { name: 'Search' });
       await search.waitFor();

@@ -11,4 +11,6 @@ export const whiteOutlinedField: SxProps<Theme> = {
     boxShadow: 'inset 0 0 0 1px #8A8A8A',
   },
   '& .MuiOutlinedInput-root.Mui-focused': { boxShadow: (theme) => `inset 0 0 0 2px ${theme.palette.primary.main}` },
+  // The floated label sits on the outline; its own white ground cuts the line so the words stay legible.
+  '& .MuiInputLabel-shrink': { bgcolor: 'common.white', px: 0.5, ml: -0.5, borderRadius: 0.5 },
 };
