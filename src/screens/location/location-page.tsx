@@ -11,7 +11,7 @@ import {
 } from '@fortawesome/free-solid-svg-icons';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { GroupLocation } from '../../models/group-location';
 import type { Profile } from '../../models/profile';
 import { useNavigate } from '../../router/context';
@@ -138,7 +138,16 @@ function NumberTiles({ location }: { location: GroupLocation }) {
   );
 }
 
-function CommunityChoice({ location, profile }: { location: GroupLocation; profile: Profile }) {
+function CommunityChoice({
+  location,
+  profile,
+  onSwitch,
+}: {
+  location: GroupLocation;
+  profile: Profile;
+  /** Called just before the switch is sent, while this choice is still on screen. */
+  onSwitch: () => void;
+}) {
   const bloc = useBloc();
   const navigate = useNavigate();
   if (location.id === profile.locationId) return null;
@@ -155,14 +164,15 @@ function CommunityChoice({ location, profile }: { location: GroupLocation; profi
         icon={faRightLeft}
         label={`Switch to ${location.name}`}
         subtitle={`You will see ${location.name} next time you open the app`}
-        onTap={() =>
+        onTap={() => {
+          onSwitch();
           bloc.doAction(
             new UserAction(
               UserActionType.setProfile,
               profile.copyWith({ groupId: location.groupId, locationId: location.id, locationName: location.name }),
             ),
-          )
-        }
+          );
+        }}
       />
       {locationId !== undefined && (
         <ActionTile
@@ -207,19 +217,37 @@ export function LocationPage({ location }: { location: GroupLocation }) {
   const profile = useStreamValue(useBloc().profile);
   const navigate = useNavigate();
   const open = useOpenUrl();
+  const choice = useRef<HTMLDivElement>(null);
+  const findNew = useRef<HTMLDivElement>(null);
+  // "Switch to" goes away once pressed; the keyboard goes on from the next tile rather than the page's top.
+  const handOnFocus = useRef(false);
+  const isChosen = profile?.locationId === location.id;
+  useEffect(() => {
+    if (!isChosen || !handOnFocus.current) return;
+    handOnFocus.current = false;
+    findNew.current?.querySelector<HTMLElement>('[role="button"]')?.focus();
+  }, [isChosen]);
   if (!profile) return null;
   return (
     <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <ResponsiveNarrow sx={{ pb: 2 }}>
         <Header location={location} />
         <Heading text="Your Community" />
-        <CommunityChoice location={location} profile={profile} />
-        <ActionTile
-          icon={faMagnifyingGlass}
-          label="Find a new community"
-          subtitle="Search other networks of helpful services"
-          onTap={() => navigate('/locations')}
-        />
+        <Box ref={choice}>
+          <CommunityChoice
+            location={location}
+            profile={profile}
+            onSwitch={() => (handOnFocus.current = choice.current?.contains(document.activeElement) ?? false)}
+          />
+        </Box>
+        <Box ref={findNew}>
+          <ActionTile
+            icon={faMagnifyingGlass}
+            label="Find a new community"
+            subtitle="Search other networks of helpful services"
+            onTap={() => navigate('/locations')}
+          />
+        </Box>
         <Heading text="Contact" />
         <LinkTiles location={location} />
         <ActionTile

@@ -153,6 +153,14 @@ describe('the location page', () => {
     await waitFor(() => expect(storedProfile(preferences)).toMatchObject(atRiverside));
   });
 
+  it('hands the keyboard on to "Find a new community" once "Switch to" has gone', async () => {
+    const { user } = await openCommunityTab(RIVERSIDE, new Profile());
+    screen.getByRole('button', { name: /^Switch to Riverside Surgery/ }).focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(screen.queryByRole('button', { name: /^Switch to/ })).not.toBeInTheDocument());
+    expect(screen.getByRole('button', { name: /^Find a new community/ })).toHaveFocus();
+  });
+
   it.each([
     ['without', undefined, 'Return to your community'],
     ['with', 'Vale Surgery', 'Return to Vale Surgery'],
