@@ -15,8 +15,8 @@ const WEB_APP = 'https://velloway.example.org';
  * A consented browser profile whose community is the college. Analytics requests are collected
  * (or refused, with `analytics: 'down'`), and outgoing addresses are recorded instead of opened.
  */
-async function openApp(browser, baseUrl, { analytics = 'up' } = {}) {
-  const { context, page } = await newPage(browser, baseUrl);
+async function openApp(browser, baseUrl, { analytics = 'up', contextOptions = {} } = {}) {
+  const { context, page } = await newPage(browser, baseUrl, contextOptions);
   const events = [];
   // Registered after the harness's catch-all, so it is tried first.
   await context.route('https://analytics.test/api/event', async (route) => {
@@ -142,6 +142,35 @@ describe('the service screen', browserTestOptions(), () => {
     await page.waitForURL((url) => url.pathname === LOCATION_PATH);
     await page.getByRole('tablist').getByRole('tab', { name: /Services/ }).waitFor();
     assert.equal(await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).count(), 0);
+    await context.close();
+  });
+
+  it('wraps a long unbroken word of the description and the pricing on a phone instead of widening them', async () => {
+    const width = 360;
+    const { context, page } = await openApp(app.browser, app.server.baseUrl, {
+      contextOptions: { viewport: { width, height: 740 } },
+    });
+    const word = `${WEBSITE}/${'a'.repeat(120)}`;
+    await context.route('**/demo/directory.json', async (route) => {
+      const response = await route.fetch();
+      const file = await response.json();
+      const service = file.documents[`groups/${GROUP}/locations/${LOCATION}`].services.find((s) => s.id === SERVICE);
+      service.description = `Details at ${word} for everyone.`;
+      service.pricing = `See ${word}`;
+      return route.fulfill({ response, json: file });
+    });
+    // How far the text runs out of its own box.
+    const overrun = (locator) => locator.evaluate((node) => node.scrollWidth - node.clientWidth);
+    await page.goto(SERVICE_PATH);
+    const description = page.getByText(`Details at ${word}`);
+    await description.waitFor();
+    assert.equal(await overrun(description), 0);
+    assert.equal(await page.locator('main').evaluate((main) => main.scrollWidth - main.clientWidth), 0);
+
+    await page.getByRole('button', { name: /^View pricing/ }).click();
+    const pricing = page.getByRole('dialog', { name: 'Pricing' }).getByText(`See ${word}`);
+    await pricing.waitFor();
+    assert.equal(await overrun(pricing), 0);
     await context.close();
   });
 

@@ -37,7 +37,7 @@ export function Pricing({ text, onClose, titleId }: PricingProps) {
       </Box>
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         <Responsive narrow sx={{ p: 2 }}>
-          <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', textAlign: 'start' }}>
+          <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}>
             {text}
           </Typography>
         </Responsive>

@@ -152,7 +152,8 @@ function ServiceScreen({
       >
         <Responsive narrow sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap' }}>
+            {/* A long address in the text breaks rather than widening the page. */}
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
               {service.description}
             </Typography>
             {social.length > 0 && (
