@@ -22,6 +22,13 @@ describe('serviceDeepLink', () => {
 });
 
 describe('buildLinkTo', () => {
+  it('shares the deep link when the short link does not come in time', async () => {
+    const shortener = { shorten: () => new Promise<string>(() => undefined) };
+    await expect(
+      buildLinkTo({ shortener, webAppHost: 'velloway.example.org', shortLinkTimeoutMs: 10 }, 'g', 'l', 's'),
+    ).resolves.toBe('https://velloway.example.org/groups/g/locations/l/services/s');
+  });
+
   const deepLink = 'https://app.example.org/groups/g/locations/l/services/s';
 
   it('gives the short link for the service deep link', async () => {

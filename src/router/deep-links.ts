@@ -10,7 +10,12 @@ export interface LinkBuilderDeps {
   /** null when short links are not configured. */
   readonly shortener: LinkShortener | null;
   readonly webAppHost: string;
+  /** How long to wait for a short link before sharing the deep link instead. */
+  readonly shortLinkTimeoutMs?: number;
 }
+
+/** A share waits no longer than this for a short link; the user's tap is waiting too. */
+export const SHORT_LINK_TIMEOUT_MS = 4000;
 
 /**
  * The link to share for a service: its short link when one can be had, else
@@ -24,10 +29,16 @@ export async function buildLinkTo(
 ): Promise<string> {
   const deepLink = serviceDeepLink(deps.webAppHost, groupId, locationId, serviceId);
   if (deps.shortener === null) return deepLink;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<string>((resolve) => {
+    timer = setTimeout(() => resolve(deepLink), deps.shortLinkTimeoutMs ?? SHORT_LINK_TIMEOUT_MS);
+  });
   try {
-    return await deps.shortener.shorten(deepLink);
+    return await Promise.race([deps.shortener.shorten(deepLink), timeout]);
   } catch {
     return deepLink;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
