@@ -1,5 +1,5 @@
 import type { AppLinks } from '../platform/contracts';
-import type { Bloc } from '../state/bloc';
+import { locationDocumentPath, type Bloc } from '../state/bloc';
 import { UserAction, UserActionType } from '../state/user-action';
 import {
   type AppRouteConfig,
@@ -46,7 +46,7 @@ export class AppRouterDelegate {
     this.mode = 'push';
     if (next instanceof LocationRouteConfig) {
       this.bloc.doAction(
-        new UserAction(UserActionType.setLocationPath, `/groups/${next.groupId}/locations/${next.locationId}`),
+        new UserAction(UserActionType.setLocationPath, locationDocumentPath(next.groupId, next.locationId)),
       );
       try {
         this.reportPageView(next);

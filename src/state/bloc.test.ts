@@ -196,6 +196,28 @@ describe('Bloc location', () => {
   });
 });
 
+describe('Bloc location seen from one path', () => {
+  it("gives nothing for a new path until its own read is delivered, not the previous path's absence", async () => {
+    let finishB: (v: GroupLocation | null) => void = () => undefined;
+    const { bloc, latest } = setUp({}, (p) =>
+      p.endsWith('/B') ? new Promise((resolve) => (finishB = resolve)) : Promise.resolve(null),
+    );
+    bloc.doAction(new UserAction(UserActionType.setLocationPath, '/groups/g/locations/A'));
+    await settle();
+    bloc.doAction(new UserAction(UserActionType.setLocationPath, '/groups/g/locations/B'));
+    const atB = latest(bloc.locationAt('/groups/g/locations/B'));
+    const atA = latest(bloc.locationAt('/groups/g/locations/A'));
+    await settle();
+    expect(atB).toEqual([]);
+    expect(atA).toEqual([null]);
+    const b = { name: 'B' } as unknown as GroupLocation;
+    finishB(b);
+    await settle();
+    expect(atB).toEqual([b]);
+    expect(atA).toEqual([null]);
+  });
+});
+
 describe('Bloc messaging topic', () => {
   it('deletes the token and subscribes once per change of group, and not otherwise', async () => {
     const { bloc, messaging } = setUp({ [PROFILES_KEY]: [stored({ groupId: 'g1', locationId: 'l1' })] });

@@ -1,4 +1,4 @@
-import { concatMap, distinctUntilChanged, map, Observable, ReplaySubject, Subject } from 'rxjs';
+import { concatMap, distinctUntilChanged, filter, map, Observable, ReplaySubject, Subject } from 'rxjs';
 import type { GroupLocation } from '../models/group-location';
 import { Profile } from '../models/profile';
 import type { Messaging, Preferences } from '../platform/contracts';
@@ -8,6 +8,13 @@ import { UserAction, UserActionType } from './user-action';
 export const PROFILES_KEY = 'profiles';
 export const DISCLAIMER_KEY = 'isDisclaimerConsented';
 export const MARKETING_KEY = 'isMarketingConsented';
+
+/** The database path of a location document, as the router sends it to the store. */
+export function locationDocumentPath(groupId: string, locationId: string): string {
+  return `/groups/${groupId}/locations/${locationId}`;
+}
+
+type LocationEvent = GroupLocation | null | StreamError;
 
 export interface BlocDependencies {
   readonly preferences: Preferences;
@@ -24,13 +31,14 @@ export class Bloc {
   private readonly disclaimerConsent = new ReplaySubject<boolean>(1);
   private readonly marketingConsent = new ReplaySubject<boolean>(1);
   private readonly locationPath = new Subject<string>();
-  private readonly currentLocation = new ReplaySubject<GroupLocation | null | StreamError>(1);
+  /** Each delivered location with the path it was read for. */
+  private readonly currentLocation = new ReplaySubject<{ readonly path: string; readonly event: LocationEvent }>(1);
   private latestProfiles: readonly Profile[] | undefined;
 
   /** The active profile: the first of the profiles list. */
   readonly profile: Observable<Profile | null> = this.activeProfile.asObservable();
   /** The location for the current location path; a failed read arrives as a StreamError. */
-  readonly location: Observable<GroupLocation | null | StreamError> = this.currentLocation.asObservable();
+  readonly location: Observable<LocationEvent> = this.currentLocation.pipe(map((delivered) => delivered.event));
   readonly isDisclaimerConsented: Observable<boolean> = this.disclaimerConsent.pipe(distinctUntilChanged());
   readonly isMarketingConsented: Observable<boolean> = this.marketingConsent.pipe(distinctUntilChanged());
 
@@ -46,12 +54,12 @@ export class Bloc {
         // One read at a time, in path order.
         concatMap((path) =>
           deps.fetchLocation(path).then(
-            (location) => location,
-            (error: unknown) => new StreamError(error),
+            (location) => ({ path, event: location }),
+            (error: unknown) => ({ path, event: new StreamError(error) }),
           ),
         ),
       )
-      .subscribe((event) => this.currentLocation.next(event));
+      .subscribe((delivered) => this.currentLocation.next(delivered));
 
     this.userActions.subscribe((action) => void this.onUserAction(action));
 
@@ -71,6 +79,17 @@ export class Bloc {
     void this.initProfiles();
     void this.loadConsent(DISCLAIMER_KEY, this.disclaimerConsent);
     void this.loadConsent(MARKETING_KEY, this.marketingConsent);
+  }
+
+  /**
+   * The location stream seen from one path: nothing until that path's read has been delivered, so a
+   * screen never shows the location, absence or failure that belonged to the previous address.
+   */
+  locationAt(path: string): Observable<LocationEvent> {
+    return this.currentLocation.pipe(
+      filter((delivered) => delivered.path === path),
+      map((delivered) => delivered.event),
+    );
   }
 
   /** Accepts an action; its effect follows asynchronously. Never throws. */

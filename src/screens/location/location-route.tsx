@@ -13,6 +13,7 @@ import type { Profile } from '../../models/profile';
 import { useRouteConfig } from '../../router/context';
 import { LocationRouteConfig } from '../../router/routes';
 import { useBloc } from '../../state/context';
+import { useLocationAt } from '../../state/use-location';
 import { useStream } from '../../state/use-stream';
 import { Branding } from '../../widgets/branding';
 import { Loader } from '../../widgets/loader';
@@ -29,18 +30,16 @@ import { LocationTab, TabControllerProvider, type TabController } from './tab-co
 
 export function LocationRoute() {
   const bloc = useBloc();
-  const location = useStream(bloc.location);
-  const profile = useStream(bloc.profile);
   const config = useRouteConfig();
+  // The page is only ever built for a location (or service) configuration.
+  const ids = config instanceof LocationRouteConfig ? config : { groupId: '', locationId: '' };
+  const location = useLocationAt(ids.groupId, ids.locationId);
+  const profile = useStream(bloc.profile);
 
   if (location.status === 'waiting') return <Loader />;
   if (location.status === 'error') return <LocationUnavailable />;
   const shown = location.value;
   if (shown === null) return <NotFoundRoute />;
-  // Until the store has read this address's location it still holds the previous one.
-  if (config instanceof LocationRouteConfig && (config.groupId !== shown.groupId || config.locationId !== shown.id)) {
-    return <Loader />;
-  }
   if (profile.status !== 'value' || profile.value === null) return <Loader />;
   return <LocationScreen location={shown} profile={profile.value} />;
 }

@@ -21,8 +21,7 @@ import type { Service } from '../../models/service';
 import { usePlatform } from '../../platform/context';
 import { usePageNavigator } from '../../router/page-stack';
 import { settings } from '../../settings';
-import { useBloc } from '../../state/context';
-import { useStream } from '../../state/use-stream';
+import { useLocationAt } from '../../state/use-location';
 import { ActionTile, CopiedMessage } from '../../widgets/action-tile';
 import { useDynamicLinks } from '../../widgets/dynamic-links';
 import { directionsLink, getIcon, telLink } from '../../widgets/links';
@@ -59,7 +58,7 @@ function updatedText(service: Service): string | undefined {
 /** The screen of one service of the location on screen. */
 export function ServiceRoute(props: ServiceRouteProps) {
   const page = usePageNavigator();
-  const location = useStream(useBloc().location);
+  const location = useLocationAt(props.groupId, props.locationId);
   if (location.status === 'waiting') return <Loader />;
   if (location.status === 'error') {
     return (
@@ -76,8 +75,6 @@ export function ServiceRoute(props: ServiceRouteProps) {
     );
   }
   const current = location.value;
-  // Until the store has read this page's location, the latest one is another page's.
-  if (current !== null && (current.groupId !== props.groupId || current.id !== props.locationId)) return <Loader />;
   const service = current?.services.get(props.serviceId);
   if (!current || !service) return <NotFoundRoute />;
   return <ServiceScreen {...props} location={current} service={service} />;
