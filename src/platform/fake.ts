@@ -33,7 +33,7 @@ export class FakePreferences implements Preferences {
   async getStringList(key: string) {
     if (!this.values.has(key)) return undefined;
     const v = this.values.get(key);
-    return Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]) : null;
+    return Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : null;
   }
 
   async setBool(key: string, value: boolean) {

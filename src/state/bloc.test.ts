@@ -93,6 +93,14 @@ describe('Bloc profiles', () => {
     expect(profilesWritten(preferences)).toEqual([[good1, good2]]);
   });
 
+  it('keeps the readable profiles of a stored list that also holds other values', async () => {
+    const good = stored({ groupId: 'g1', favouriteServiceIds: ['s1'] });
+    const { bloc, preferences } = setUp({ [PROFILES_KEY]: [5, good, null] });
+    expect((await firstValueFrom(bloc.profile))?.groupId).toBe('g1');
+    await settle();
+    expect(profilesWritten(preferences)).toEqual([[good]]);
+  });
+
   it('recovers from a stored value that is not a list, and from nothing readable at all', async () => {
     for (const value of ['profiles as a plain text', [stored({ groupId: 3 })]]) {
       const { bloc } = setUp({ [PROFILES_KEY]: value });

@@ -36,8 +36,8 @@ describe('capacitorPreferences', () => {
     ['false', 'false', false, null],
     ['a JSON text', '"true"', undefined, null],
     ['not JSON at all', 'yes please', undefined, null],
-    ['a list of numbers', '[1,2]', undefined, null],
-    ['a mixed list', '["a",null]', undefined, null],
+    ['a list of numbers', '[1,2]', undefined, []],
+    ['a mixed list', '["a",null]', undefined, ['a']],
     ['JSON null', 'null', undefined, null],
     ['an empty list', '[]', undefined, []],
   ])('a stored value that is %s reads as bool %s / list %s', async (_, stored, bool, list) => {

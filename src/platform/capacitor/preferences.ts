@@ -34,8 +34,8 @@ export function capacitorPreferences(store: Store = PreferencesPlugin) {
     async getStringList(key) {
       const value = await read(key);
       if (value === undefined) return undefined;
-      // A copy, so no caller can change what memory holds.
-      return isStringList(value) ? [...value] : null;
+      // A copy, so no caller can change what memory holds; stray non-texts are left out, not the whole list.
+      return Array.isArray(value) ? value.filter((e): e is string => typeof e === 'string') : null;
     },
     setBool: (key, value) => write(key, value),
     setStringList: (key, value) => write(key, [...value]),
@@ -51,6 +51,4 @@ function decode(text: string): unknown {
   }
 }
 
-function isStringList(value: unknown): value is readonly string[] {
-  return Array.isArray(value) && value.every((e) => typeof e === 'string');
-}
+
