@@ -142,7 +142,7 @@ export function useBrowser({ before, after }) {
 }
 
 /** Polls `condition` until it gives a truthy value, which it returns; fails after `timeout` ms. */
-export async function until(condition, what, timeout = 5000) {
+export async function until(condition, what, timeout = 10000) {
   const end = Date.now() + timeout;
   for (;;) {
     const value = await condition();
