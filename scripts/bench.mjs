@@ -33,7 +33,7 @@ const all = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
 const totalJs = all.reduce((n, f) => n + statSync(join(dist, 'assets', f)).size, 0);
 
 const checks = [
-  ['first-screen JavaScript (gzip)', firstJs, 300 * 1024],
+  ['first-screen JavaScript (gzip)', firstJs, 200 * 1024],
   ['first-screen CSS (gzip)', firstCss, 20 * 1024],
 ];
 let failed = false;

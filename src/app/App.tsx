@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import type { Analytics } from '../analytics/analytics';
 import { AnalyticsProvider } from '../analytics/context';
 import type { DirectorySource } from '../directory/source';
@@ -11,16 +11,21 @@ import { PageStack } from '../router/page-stack';
 import { ServiceRouteConfig } from '../router/routes';
 import { DisclaimerRoute } from '../screens/disclaimer/disclaimer-route';
 import { HomeRoute } from '../screens/home/home-route';
-import { LocationRoute } from '../screens/location/location-route';
-import { LocationsRoute } from '../screens/locations/locations-route';
 import { NotFoundRoute } from '../screens/not-found/not-found-route';
-import { ServiceRoute } from '../screens/service/service-route';
 import { settings } from '../settings';
 import type { Bloc } from '../state/bloc';
 import { BlocProvider } from '../state/context';
 import { DynamicLinks } from '../widgets/dynamic-links';
+import { Loader } from '../widgets/loader';
 import { SnackbarProvider } from '../widgets/snackbar';
 import { AppThemeProvider } from './theme';
+
+// The screens after the first are loaded when first needed, so the first screen downloads less.
+const LocationRoute = lazy(() => import('../screens/location/location-route').then((m) => ({ default: m.LocationRoute })));
+const LocationsRoute = lazy(() =>
+  import('../screens/locations/locations-route').then((m) => ({ default: m.LocationsRoute })),
+);
+const ServiceRoute = lazy(() => import('../screens/service/service-route').then((m) => ({ default: m.ServiceRoute })));
 
 export interface AppServices {
   readonly platform: Platform;
@@ -32,6 +37,10 @@ export interface AppServices {
 }
 
 function renderPage(entry: PageEntry): ReactNode {
+  return <Suspense fallback={<Loader />}>{pageContent(entry)}</Suspense>;
+}
+
+function pageContent(entry: PageEntry): ReactNode {
   switch (entry.kind) {
     case 'home':
       return <HomeRoute />;
