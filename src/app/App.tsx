@@ -5,7 +5,7 @@ import type { DirectorySource } from '../directory/source';
 import { DirectoryProvider } from '../directory/context';
 import type { LinkShortener, Platform } from '../platform/contracts';
 import { PlatformProvider } from '../platform/context';
-import { RouterProvider, useRouteConfig } from '../router/context';
+import { RouterProvider, useNavigate, useRouteConfig } from '../router/context';
 import type { AppRouterDelegate, PageEntry } from '../router/delegate';
 import { PageStack } from '../router/page-stack';
 import { ServiceRouteConfig } from '../router/routes';
@@ -17,6 +17,7 @@ import type { Bloc } from '../state/bloc';
 import { BlocProvider } from '../state/context';
 import { DynamicLinks } from '../widgets/dynamic-links';
 import { Loader } from '../widgets/loader';
+import { PageErrorBoundary } from '../widgets/page-error-boundary';
 import { SnackbarProvider } from '../widgets/snackbar';
 import { AppThemeProvider } from './theme';
 
@@ -36,8 +37,17 @@ export interface AppServices {
   readonly shortener: LinkShortener | null;
 }
 
+function SafePage({ entry }: { entry: PageEntry }) {
+  const navigate = useNavigate();
+  return (
+    <PageErrorBoundary onGoHome={() => navigate('/')}>
+      <Suspense fallback={<Loader />}>{pageContent(entry)}</Suspense>
+    </PageErrorBoundary>
+  );
+}
+
 function renderPage(entry: PageEntry): ReactNode {
-  return <Suspense fallback={<Loader />}>{pageContent(entry)}</Suspense>;
+  return <SafePage entry={entry} />;
 }
 
 function pageContent(entry: PageEntry): ReactNode {
