@@ -123,6 +123,8 @@ function NumberTiles({ location }: { location: GroupLocation }) {
         const label = shownText(entry['label']);
         const number = shownText(entry['number']);
         if (label === undefined && number === undefined) return null;
+        // A number of blanks would dial just the country code.
+        const callable = number !== undefined && number.trim() !== '';
         return (
           <ActionTile
             key={i}
@@ -130,7 +132,7 @@ function NumberTiles({ location }: { location: GroupLocation }) {
             label={label}
             subtitle={number}
             copyText={number}
-            onTap={number === undefined ? undefined : () => open(telLink(number))}
+            onTap={callable ? () => open(telLink(number)) : undefined}
           />
         );
       })}

@@ -211,7 +211,8 @@ function ServiceScreen({
                 onTap={() => openUrl(`mailto:${service.email}`)}
               />
             )}
-            {service.number !== '' && (
+            {/* A number of blanks would dial just the country code. */}
+            {service.number.trim() !== '' && (
               <ActionTile
                 icon={faPhone}
                 label={`Call ${service.contactName}`}
