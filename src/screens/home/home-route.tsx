@@ -30,5 +30,10 @@ function HomeToCommunity() {
   if (profile.groupId === undefined || profile.locationId === undefined) {
     return <Redirect to={`/groups/${NATIONAL_GROUP_ID}/locations/${NATIONAL_LOCATION_ID}`} />;
   }
-  return <Redirect to={`/groups/${profile.groupId}/locations/${profile.locationId}`} />;
+  // Escaped, so a stored id with "%", "?", "#" or "/" still leads to its own location.
+  return (
+    <Redirect
+      to={`/groups/${encodeURIComponent(profile.groupId)}/locations/${encodeURIComponent(profile.locationId)}`}
+    />
+  );
 }

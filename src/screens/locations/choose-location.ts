@@ -23,7 +23,8 @@ export function useChooseLocation(): (profile: Profile, location: ChosenLocation
       bloc.doAction(
         new UserAction(UserActionType.setProfile, profile.copyWith({ groupId, locationId: id, locationName: name })),
       );
-      navigate(`/groups/${groupId}/locations/${id}`);
+      // Escaped, so an id with "%", "?", "#" or "/" still names this one location.
+      navigate(`/groups/${encodeURIComponent(groupId)}/locations/${encodeURIComponent(id)}`);
     },
     [bloc, navigate],
   );
