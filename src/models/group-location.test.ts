@@ -155,6 +155,12 @@ describe('GroupLocation.fetch', () => {
     await expect(GroupLocation.fetch(new TableSource({}), '/groups/g/locations/none')).resolves.toBeNull();
   });
 
+  it('gives null, reading nothing, when an id holding "/" would reach a deeper document', async () => {
+    const source = new TableSource({ 'groups/g/locations/l/x/y': doc(minimal) });
+    await expect(GroupLocation.fetch(source, '/groups/g/locations/l/x/y')).resolves.toBeNull();
+    expect(source.reads).toEqual([]);
+  });
+
   it('rejects when the read fails or the document is malformed', async () => {
     const source = new TableSource({
       'groups/g/locations/offline': new Error('unavailable'),

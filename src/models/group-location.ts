@@ -170,7 +170,10 @@ export class GroupLocation extends GroupLocationStem {
    * read fails or the document cannot be converted.
    */
   static async fetch(source: DirectorySource, path: string): Promise<GroupLocation | null> {
-    const doc = await source.getDocument(path.startsWith('/') ? path.slice(1) : path);
+    const relative = path.startsWith('/') ? path.slice(1) : path;
+    // An id holding "/" would reach some other document, deeper in the tree, as if it were this location.
+    if (relative.split('/').length !== 4) return null;
+    const doc = await source.getDocument(relative);
     if (!doc.exists) return null;
     return GroupLocation.fromDoc(doc);
   }
