@@ -22,7 +22,12 @@ export function LocationsList() {
   const profile = useStreamValue(bloc.profile);
   const directory = useDirectory();
   // Read once per view: a fresh list reads the index again, typing only filters it.
-  const [index] = useState(() => loadLocationsIndex(directory));
+  const [index] = useState(() => {
+    const read = loadLocationsIndex(directory);
+    // A render React throws away keeps no state, so no one would ever see this read's failure.
+    read.catch(() => undefined);
+    return read;
+  });
   const [query, setQuery] = useState('');
   const state = usePromise(index);
 
@@ -67,6 +72,8 @@ function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEnt
     <Virtuoso
       style={{ flex: 1, minHeight: 0 }}
       data={entries}
+      // Rows just beyond the edges are drawn, so Tab always has a next row to move to.
+      increaseViewportBy={{ top: 400, bottom: 400 }}
       components={{ List: RowList, Item: Row }}
       computeItemKey={(_, entry) => `${entry.groupId}/${entry.id}`}
       itemContent={(_, entry) => (
