@@ -41,6 +41,9 @@ export function blendOver(foreground: string, opacity: number, background: strin
 
 const pill = { borderRadius: 9999 } as const;
 
+/** Drawn inside the edge, so a full-width row or a scrolling box cannot clip it. */
+const focusOutline = { outline: `2px solid ${appColors.primary}`, outlineOffset: -2 } as const;
+
 /**
  * The app's light theme, derived from `base` (MUI's default theme when absent): only the
  * items below change, everything else is the base theme's.
@@ -73,6 +76,9 @@ export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
         styleOverrides: {
           // Percent keeps the reader's own browser text size as the starting point.
           html: { fontSize: `${scale * 100}%` },
+          // Long lists scroll from the keyboard too, so their box can hold the focus; the list's own
+          // inline style turns the outline off, hence the weight.
+          '[data-virtuoso-scroller]:focus-visible': { outline: `${focusOutline.outline} !important`, outlineOffset: -2 },
         },
       },
       MuiButton: {
@@ -93,6 +99,8 @@ export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
       MuiIconButton: { defaultProps: { color: 'primary' } },
       // Icons beside list rows are in the primary colour, as every icon of the app.
       MuiListItemIcon: { styleOverrides: { root: { color: appColors.primary } } },
+      // The toolkit marks a focused row only with a faint grey ground.
+      MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': focusOutline } } },
       MuiAppBar: {
         defaultProps: { color: 'inherit' },
         styleOverrides: {

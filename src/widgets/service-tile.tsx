@@ -64,7 +64,15 @@ export function ServiceTile({ groupId, locationId, service }: ServiceTileProps) 
       aria-labelledby={nameId}
       aria-describedby={detailsId}
       focusRipple
-      sx={{ display: 'block', width: '100%', textAlign: 'start', py: 1.5, px: 2 }}
+      // The ripple alone is lost on a tile this wide; the outline shows where the keyboard is.
+      sx={{
+        display: 'block',
+        width: '100%',
+        textAlign: 'start',
+        py: 1.5,
+        px: 2,
+        '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
+      }}
     >
       <Responsive>
         <Typography id={nameId} component="div" variant="subtitle1" color="primary">
