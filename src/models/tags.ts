@@ -1,5 +1,5 @@
 // The fixed vocabulary of interest tags, grouped into categories for the interests screen.
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { faCreditCard } from '@fortawesome/free-regular-svg-icons';
 import {
   faBaby,

@@ -1,5 +1,5 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import { FaIcon } from './fa-icon';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useEffect, useRef, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { usePlatform } from '../platform/context';
@@ -129,7 +129,7 @@ export function ActionTile({ onTap, icon, label, subtitle, copyText }: ActionTil
         aria-hidden
         sx={{ color: 'primary.main', fontSize: 18, width: 24, flexShrink: 0, display: 'flex', justifyContent: 'center', pt: 0.5 }}
       >
-        <FontAwesomeIcon icon={icon} />
+        <FaIcon icon={icon} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {label ? (

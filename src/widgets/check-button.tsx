@@ -1,5 +1,5 @@
 import { faCheck, faCircle } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from './fa-icon';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
@@ -65,7 +65,7 @@ export function CheckButton({ value, onPressed, label }: CheckButtonProps) {
               '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }}
           >
-            <FontAwesomeIcon icon={value ? faCheck : faCircle} />
+            <FaIcon icon={value ? faCheck : faCircle} />
           </Box>
         </Box>
         <Typography variant="body2" component="span" sx={{ color: value ? 'primary.main' : OFF_TEXT, whiteSpace: 'nowrap' }}>

@@ -1,5 +1,5 @@
 // Outgoing links built from the contact details of services and locations.
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import {
   faFacebook,
   faInstagram,

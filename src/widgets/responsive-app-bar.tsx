@@ -1,5 +1,5 @@
 import { faArrowLeft } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from './fa-icon';
 import { AppBar, Box, IconButton, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { ResponsiveNarrow } from './responsive';
@@ -59,7 +59,7 @@ export function ResponsiveAppBar({ title, onBack }: ResponsiveAppBarProps) {
       <ResponsiveNarrow sx={{ height: APP_BAR_HEIGHT, display: 'flex', alignItems: 'center' }}>
         {onBack ? (
           <IconButton aria-label="Back" onClick={onBack} sx={{ mx: 0.5, width: 48, height: 48 }}>
-            <FontAwesomeIcon icon={faArrowLeft} />
+            <FaIcon icon={faArrowLeft} />
           </IconButton>
         ) : (
           <Box sx={{ width: 16, flexShrink: 0 }} />

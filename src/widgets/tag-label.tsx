@@ -1,5 +1,5 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
+import { FaIcon } from './fa-icon';
 import { Box } from '@mui/material';
 
 export interface TagLabelProps {
@@ -27,7 +27,7 @@ export function TagLabel({ label, icon }: TagLabelProps) {
         flexShrink: 0,
       }}
     >
-      <FontAwesomeIcon icon={icon} aria-hidden />
+      <FaIcon icon={icon} aria-hidden />
       {label}
     </Box>
   );

@@ -1,5 +1,5 @@
 import { faTriangleExclamation } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -43,7 +43,7 @@ export function DisclaimerRoute() {
               <ListItem dense component="div">
                 <ListItemIcon>
                   <MinInteractiveSize>
-                    <FontAwesomeIcon icon={faTriangleExclamation} aria-hidden />
+                    <FaIcon icon={faTriangleExclamation} aria-hidden />
                   </MinInteractiveSize>
                 </ListItemIcon>
                 <ListItemText primary={RISK_WARNING} />

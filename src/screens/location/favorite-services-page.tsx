@@ -1,6 +1,6 @@
 // The favourites among this location's services; a swipe towards the start edge removes one.
 import { faHeart } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -143,7 +143,7 @@ function SwipeToRemoveRow({
             px: 3,
           }}
         >
-          <FontAwesomeIcon icon={faHeart} />
+          <FaIcon icon={faHeart} />
           <Typography component="span" variant="body1" sx={{ color: 'common.white' }}>
             Remove
           </Typography>

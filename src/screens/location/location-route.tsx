@@ -1,8 +1,8 @@
 // The home of one community location: its services, the favourites among them, the interests,
 // and a fourth tab about the location itself (or, for the national location, the search for one).
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { faHeart, faListCheck, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -59,7 +59,7 @@ function LocationUnavailable() {
 export function TabIcon({ icon, marked = false }: { icon: IconDefinition; marked?: boolean }) {
   return (
     <Box component="span" sx={{ position: 'relative', display: 'inline-flex', pt: 0.5, px: 0.5, fontSize: 20 }}>
-      <FontAwesomeIcon icon={icon} aria-hidden="true" />
+      <FaIcon icon={icon} aria-hidden="true" />
       {marked && <NoticeDot sx={{ position: 'absolute', top: 0, right: 0 }} />}
     </Box>
   );

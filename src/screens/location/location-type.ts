@@ -1,5 +1,5 @@
 // The fourth tab is named after the kind of location it belongs to.
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { faBedPulse, faBuilding, faHouseChimneyMedical, faSchool } from '@fortawesome/free-solid-svg-icons';
 
 /** Locations without a type are taken to be GP surgeries, the first kind the directory held. */

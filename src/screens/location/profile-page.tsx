@@ -2,7 +2,7 @@
 // straight to the store; the page keeps only which category is open.
 import { faSquare } from '@fortawesome/free-regular-svg-icons';
 import { faChevronLeft, faSquareCheck } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
@@ -64,7 +64,7 @@ function CheckRow({
     <ListItem disablePadding>
       <ListItemButton role="checkbox" aria-checked={checked} onClick={onToggle}>
         <ListItemIcon sx={rowIcon}>
-          <FontAwesomeIcon icon={checked ? faSquareCheck : faSquare} aria-hidden="true" />
+          <FaIcon icon={checked ? faSquareCheck : faSquare} aria-hidden="true" />
         </ListItemIcon>
         <ListItemText primary={label} slotProps={{ primary: { sx: { fontWeight: bold ? 700 : undefined } } }} />
       </ListItemButton>
@@ -130,7 +130,7 @@ function CategoryList({
                 }}
               >
                 <ListItemIcon sx={rowIcon}>
-                  <FontAwesomeIcon icon={category.icon} aria-hidden="true" />
+                  <FaIcon icon={category.icon} aria-hidden="true" />
                 </ListItemIcon>
                 <ListItemText primary={category.name} slotProps={{ primary: { id: nameId } }} />
                 {count > 0 && (
@@ -172,7 +172,7 @@ function CategoryDetail({
         <ListItem disablePadding>
           <ListItemButton ref={back} onClick={() => select(undefined)}>
             <ListItemIcon sx={rowIcon}>
-              <FontAwesomeIcon icon={faChevronLeft} aria-hidden="true" />
+              <FaIcon icon={faChevronLeft} aria-hidden="true" />
             </ListItemIcon>
             <ListItemText primary="Back" />
           </ListItemButton>

@@ -1,6 +1,6 @@
 // The location's services: searched, filtered, and shown as a list or on a map.
 import { faListUl, faMagnifyingGlass, faMapLocationDot, faXmark } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -138,7 +138,7 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
                   <InputAdornment position="end">
                     {query === '' ? (
                       <Box component="span" sx={{ color: 'action.active', px: 1 }}>
-                        <FontAwesomeIcon icon={faMagnifyingGlass} aria-hidden="true" />
+                        <FaIcon icon={faMagnifyingGlass} aria-hidden="true" />
                       </Box>
                     ) : (
                       <IconButton
@@ -148,7 +148,7 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
                           searchField.current?.focus();
                         }}
                       >
-                        <FontAwesomeIcon icon={faXmark} aria-hidden="true" />
+                        <FaIcon icon={faXmark} aria-hidden="true" />
                       </IconButton>
                     )}
                   </InputAdornment>
@@ -220,7 +220,7 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
               onClick={toggleMapView}
               sx={{ pointerEvents: 'auto', color: 'common.white' }}
             >
-              <FontAwesomeIcon icon={isMapView ? faListUl : faMapLocationDot} aria-hidden="true" size="lg" />
+              <FaIcon icon={isMapView ? faListUl : faMapLocationDot} aria-hidden="true" size="lg" />
             </Fab>
           </Tooltip>
         </Responsive>

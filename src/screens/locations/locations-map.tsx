@@ -1,6 +1,6 @@
 // Community locations near the device or near a typed address, as markers on a map.
 import { faMagnifyingGlass, faXmark } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -215,11 +215,11 @@ function Trailing({ loading, hasText, onClear }: { loading: boolean; hasText: bo
   } else if (hasText) {
     item = (
       <IconButton aria-label="Clear" onClick={onClear} sx={{ width: MIN_INTERACTIVE_SIZE, height: MIN_INTERACTIVE_SIZE }}>
-        <FontAwesomeIcon icon={faXmark} />
+        <FaIcon icon={faXmark} />
       </IconButton>
     );
   } else {
-    item = <FontAwesomeIcon icon={faMagnifyingGlass} />;
+    item = <FaIcon icon={faMagnifyingGlass} />;
   }
   return (
     <Box

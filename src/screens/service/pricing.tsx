@@ -1,5 +1,5 @@
 import { faChevronDown } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
@@ -31,7 +31,7 @@ export function Pricing({ text, onClose, titleId }: PricingProps) {
             Pricing
           </Typography>
           <IconButton aria-label="Close" onClick={onClose} edge="end">
-            <FontAwesomeIcon icon={faChevronDown} />
+            <FaIcon icon={faChevronDown} />
           </IconButton>
         </Responsive>
       </Box>

@@ -7,7 +7,7 @@ import {
   faSterlingSign,
   faUpRightFromSquare,
 } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
@@ -162,7 +162,7 @@ function ServiceScreen({
                 {social.map(({ network, link, icon }) => (
                   <li key={network}>
                     <IconButton aria-label={network} onClick={() => openUrl(link)}>
-                      <FontAwesomeIcon icon={icon} />
+                      <FaIcon icon={icon} />
                     </IconButton>
                   </li>
                 ))}
