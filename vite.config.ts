@@ -12,5 +12,7 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    // These need the Firestore emulator: `npm run test:emulator`.
+    exclude: ['src/**/*.emulator.test.ts'],
   },
 });

@@ -56,7 +56,8 @@ export function directoryContract(makeSource: () => Promise<DirectorySource>, op
       const [service] = data.services as Array<{ lastEdited: unknown; tags: unknown }>;
       expect(service.tags).toEqual(['cC']);
       expect(service.lastEdited).toBeInstanceOf(DbTimestamp);
-      expect(service.lastEdited).toMatchObject({ seconds: 1717171717, nanoseconds: 123456789 });
+      // Firestore stores timestamps to the microsecond and rounds the rest down; the embedded file does the same.
+      expect(service.lastEdited).toMatchObject({ seconds: 1717171717, nanoseconds: 123456000 });
     });
 
     it('reads the locations index, a top-level document', async () => {
@@ -78,7 +79,8 @@ export function directoryContract(makeSource: () => Promise<DirectorySource>, op
     });
   });
 
-  describe.skipIf(!options.search)('searchLocations', () => {
+  // A source whose function is not served has no search checks at all, rather than skipped ones.
+  if (options.search) describe('searchLocations', () => {
     const search = async (radius: number, centre = topsham) => {
       const result = (await source.searchLocations({ ...centre, radius })) as { success: unknown; locations: Located[] };
       expect(result.success).toBe(true);

@@ -148,7 +148,8 @@ function decodeTimestamp(value: unknown, where: string): DbTimestamp {
   if (!Number.isInteger(nanoseconds) || (nanoseconds as number) < 0 || (nanoseconds as number) > 999_999_999) {
     throw new TypeError(`${where}.nanoseconds: expected a whole number in [0, 999999999]`);
   }
-  return Object.freeze(new DbTimestamp(seconds as number, nanoseconds as number));
+  // Firestore keeps timestamps to the microsecond; so does this file, so that both read the same.
+  return Object.freeze(new DbTimestamp(seconds as number, Math.floor((nanoseconds as number) / 1000) * 1000));
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {

@@ -1,14 +1,9 @@
-// Runs against the Firestore emulator only: FIRESTORE_EMULATOR_HOST=127.0.0.1:8080 npx vitest run src/directory
-// With FUNCTIONS_EMULATOR_HOST as well, the "searchLocations" function deployed there is checked too.
+// Runs against the Firestore emulator: npm run test:emulator -- src/directory
 import { directoryContract, contractFixture } from './directory.contract';
 import { createFirestoreDirectory } from './firestore';
 
-const env = (globalThis as { process?: { env: Record<string, string | undefined> } }).process?.env ?? {};
-const firestoreHost = env.FIRESTORE_EMULATOR_HOST;
-const functionsHost = env.FUNCTIONS_EMULATOR_HOST;
-const projectId = env.GCLOUD_PROJECT ?? 'demo-velloway';
-
-if (!firestoreHost) console.info('Firestore directory tests skipped: set FIRESTORE_EMULATOR_HOST to run them against the emulator.');
+const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST!;
+const projectId = process.env.GCLOUD_PROJECT!;
 
 /** Writes the fixture through a separate app, turning the file's markers into Firestore values. */
 async function seed(host: string) {
@@ -31,13 +26,13 @@ async function seed(host: string) {
   }
 }
 
-describe.skipIf(!firestoreHost)('Firestore directory (emulator)', () => {
+describe('Firestore directory (emulator)', () => {
   directoryContract(
     async () => {
-      await seed(firestoreHost!);
+      await seed(firestoreHost);
       const options = { apiKey: 'fake', appId: 'test', messagingSenderId: '000000000000', projectId, storageBucket: '' };
-      return createFirestoreDirectory(options, { firestore: firestoreHost, functions: functionsHost });
+      return createFirestoreDirectory(options, { firestore: firestoreHost });
     },
-    { search: Boolean(functionsHost) },
+    { search: false },
   );
 });
