@@ -174,6 +174,41 @@ describe('the service screen', browserTestOptions(), () => {
     await context.close();
   });
 
+  it('a long hold, by mouse or by finger, on a row without copy text does nothing', async () => {
+    for (const input of ['mouse', 'touch']) {
+      const { context, page, opened } = await openApp(app.browser, app.server.baseUrl, {
+        contextOptions: input === 'touch' ? { hasTouch: true, isMobile: true, viewport: { width: 412, height: 900 } } : {},
+      });
+      await page.goto(SERVICE_PATH);
+      await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
+      const cdp = input === 'touch' ? await context.newCDPSession(page) : null;
+      const hold = async (name) => {
+        const box = await page.getByRole('button', { name }).boundingBox();
+        const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+        if (cdp) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+          await page.waitForTimeout(900);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        } else {
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          await page.waitForTimeout(900);
+          await page.mouse.up();
+        }
+        await page.waitForTimeout(300);
+      };
+      for (const name of [/^Add favourite/, /^View pricing/, /^Share/, /^Report service/]) await hold(name);
+      assert.equal(await page.getByRole('button', { name: /^Add favourite/ }).count(), 1, `${input}: the favourite stays off`);
+      assert.equal(await page.getByRole('dialog').count(), 0, `${input}: no sheet`);
+      assert.equal(await page.getByRole('alert').count(), 0, `${input}: no message`);
+      assert.deepEqual(await opened(), [], `${input}: nothing opened`);
+      // A quick tap still works.
+      await page.getByRole('button', { name: /^Add favourite/ }).click();
+      await page.getByRole('button', { name: /^Remove favourite/ }).waitFor();
+      await context.close();
+    }
+  });
+
   it('shows "Not found" for a service id the location lacks', async () => {
     const { context, page } = await openApp(app.browser, app.server.baseUrl);
     await page.goto(`${LOCATION_PATH}/services/noSuchService`);

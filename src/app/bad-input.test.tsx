@@ -442,35 +442,28 @@ describe('odd addresses', { timeout: 20_000 }, () => {
 describe('links that must not be opened', () => {
   const unsafe = ['javascript:alert(1)', 'JavaScript:alert(1)', ' javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', 'vbscript:x', 'file:///etc/passwd'];
 
-  it.each(unsafe)('a location website or WhatsApp link %j opens nothing', async (link) => {
-    const urlLauncher = new FakeUrlLauncher();
+  it.each(unsafe)('a location website or WhatsApp link %j gets no row', async (link) => {
     const { user } = renderAll({
       route: LOCATION,
       profiles: [atLocation],
-      platform: { urlLauncher },
       directory: directoryWith(withLocation({ links: { website: link, whatsapp: link } })),
     });
     await user.click(await screen.findByRole('tab', { name: 'Surgery' }));
-    await user.click(await screen.findByRole('button', { name: /Visit website/ }));
-    await user.click(screen.getByRole('button', { name: /WhatsApp/ }));
-    await act(() => new Promise((done) => setTimeout(done, 0)));
-    expect(urlLauncher.opened).toEqual([]);
+    await screen.findByRole('button', { name: /Get directions/ });
+    expect(screen.queryByRole('button', { name: /Visit website/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /WhatsApp/ })).toBeNull();
     expectNoCrash();
   });
 
-  it.each(unsafe)('a service website or social link %j opens nothing', async (link) => {
-    const urlLauncher = new FakeUrlLauncher();
-    const { user } = renderAll({
+  it.each(unsafe)('a service website or social link %j gets no row or button', async (link) => {
+    renderAll({
       route: SERVICE,
       profiles: [atLocation],
-      platform: { urlLauncher },
       directory: directoryWith(withService({ link, social: { facebook: link, twitter: link } })),
     });
-    await user.click(await screen.findByRole('button', { name: /Visit website/ }));
-    await user.click(screen.getByRole('button', { name: 'facebook' }));
-    await user.click(screen.getByRole('button', { name: 'twitter' }));
-    await act(() => new Promise((done) => setTimeout(done, 0)));
-    expect(urlLauncher.opened).toEqual([]);
+    await screen.findByRole('button', { name: /View pricing/ });
+    expect(screen.queryByRole('button', { name: /Visit website/ })).toBeNull();
+    expect(screen.queryByRole('list', { name: 'Social links' })).toBeNull();
     expectNoCrash();
   });
 

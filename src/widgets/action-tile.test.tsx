@@ -111,17 +111,21 @@ describe('ActionTile', () => {
       expect(clipboard.texts).toEqual(['01234']);
     });
 
-    it('without a copy text neither copies nor shows anything, and the long hold is still a tap', async () => {
+    it('without a copy text does nothing at all: no copy, no message, and the hold is no tap', async () => {
       const onTap = vi.fn();
       const clipboard = renderTiles(<ActionTile icon={faPhone} label="Call" onTap={onTap} />) as FakeClipboard;
       const tile = screen.getByRole('button');
+      await hold(tile, LONG_PRESS_MS);
       await hold(tile, LONG_PRESS_MS * 2);
       const menuAllowed = fireEvent.contextMenu(tile);
       await act(async () => {});
       expect(clipboard.texts).toEqual([]);
       expect(snackbars()).toHaveLength(0);
-      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(onTap).not.toHaveBeenCalled();
       expect(menuAllowed).toBe(true);
+      // A quick press is still a tap.
+      await hold(tile, LONG_PRESS_MS - 1);
+      expect(onTap).toHaveBeenCalledTimes(1);
     });
 
     it('announces nothing when the clipboard refuses', async () => {

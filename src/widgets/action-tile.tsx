@@ -31,7 +31,8 @@ interface Press {
 /**
  * Long-press handling: a held primary pointer, and the context-menu event, which browsers send
  * for a right click, for the context-menu key or Shift+F10, and for a long touch on Android.
- * On a long touch both can arrive; the press then counts once.
+ * On a long touch both can arrive; the press then counts once. A hold is never a tap, whether
+ * or not there is anything to copy: the click that ends it is swallowed.
  */
 function useLongPress(onLongPress: (() => void) | undefined) {
   const press = useRef<Press>({ timer: undefined, x: 0, y: 0, fired: false, down: false });
@@ -41,8 +42,6 @@ function useLongPress(onLongPress: (() => void) | undefined) {
     return () => clearTimeout(current.timer);
   }, []);
 
-  if (!onLongPress) return { handlers: {}, takeClick: () => true };
-
   const cancelTimer = () => {
     clearTimeout(press.current.timer);
     press.current.timer = undefined;
@@ -50,7 +49,7 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   const fire = () => {
     cancelTimer();
     if (press.current.down) press.current.fired = true;
-    onLongPress();
+    onLongPress?.();
   };
 
   const handlers = {
@@ -74,6 +73,8 @@ function useLongPress(onLongPress: (() => void) | undefined) {
       press.current.down = false;
     },
     onContextMenu: (e: MouseEvent) => {
+      // Without a copy text the browser keeps its own menu.
+      if (!onLongPress) return;
       e.preventDefault();
       if (!press.current.fired) fire();
     },

@@ -1,17 +1,66 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
-import { directionsLink, getIcon, telLink } from './links';
+import { directionsLink, getIcon, mailtoLink, telLink } from './links';
 
 describe('telLink', () => {
   it.each([
+    // National numbers: the trunk 0 gives way to +44.
     ['01392 123 456', 'tel://+441392123456'],
     ['1392123456', 'tel://+441392123456'],
-    ['00 44 1392', 'tel://+440441392'],
     ['0800\t111\n222', 'tel://+44800111222'],
     ['  07700 900123  ', 'tel://+447700900123'],
-    ['+44 1392 123456', 'tel://+44+441392123456'],
+    ['(01392) 123-456', 'tel://+441392123456'],
+    ['(0)1392 123456', 'tel://+441392123456'],
+    // International numbers dial as written.
+    ['+44 1632 960001', 'tel://+441632960001'],
+    ['+44 (0)1632 960001', 'tel://+441632960001'],
+    ['00 33 1 23 45 67 89', 'tel://+33123456789'],
+    ['0044 1392 123456', 'tel://+441392123456'],
+    ['+353-1-234-5678', 'tel://+35312345678'],
+    ['Tel: +44 1632 960001', 'tel://+441632960001'],
+    // Nothing but digits and the leading "+" reaches the link.
+    ['01632 960001#1234', 'tel://+4416329600011234'],
+    ['01632?x=1&y=2', 'tel://+44163212'],
+    ['0163+2 960001', 'tel://+441632960001'],
+    ['javascript:alert(1)', 'tel://+441'],
   ])('makes %j into %j', (number, link) => {
     expect(telLink(number)).toBe(link);
+  });
+
+  it.each(['', '   ', 'TBC', '+', '00', '()-.'])('gives no link for %j, which holds nothing to dial', (number) => {
+    expect(telLink(number)).toBeUndefined();
+  });
+});
+
+describe('mailtoLink', () => {
+  it.each([
+    ['help@example.org', 'mailto:help@example.org'],
+    ['  first.last+tag@mail.example.co.uk ', 'mailto:first.last+tag@mail.example.co.uk'],
+    ["o'brien_x-y@ex-ample.org", "mailto:o'brien_x-y@ex-ample.org"],
+  ])('links the plain address %j as %j', (address, link) => {
+    expect(mailtoLink(address)).toBe(link);
+  });
+
+  it.each([
+    'help@example.org?cc=all@example.org&body=hello',
+    'help@example.org&cc=all@example.org',
+    'help@example.org#top',
+    'a@example.org,b@example.org',
+    'Help Desk <help@example.org>',
+    'help @example.org',
+    'help%40example.org',
+    'help@example.org\nBcc: x@example.org',
+    'help@',
+    '@example.org',
+    'help@localhost',
+    'help@@example.org',
+    'help@example..org',
+    'help@-example.org',
+    'javascript:alert(1)//@example.org',
+    'not an address',
+    '',
+  ])('gives no link for %j', (address) => {
+    expect(mailtoLink(address)).toBeUndefined();
   });
 });
 

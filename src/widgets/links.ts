@@ -11,10 +11,30 @@ import {
 import { faDiamondTurnRight, faEarthAfrica, faEnvelope } from '@fortawesome/free-solid-svg-icons';
 import { settings } from '../settings';
 
-/** Numbers are stored in UK national form, so the trunk 0 gives way to +44. */
-export function telLink(number: string): string {
-  const compact = number.replace(/\s+/g, '');
-  return `tel://+44${compact.startsWith('0') ? compact.slice(1) : compact}`;
+/**
+ * The telephone link of a number as written in the directory, or undefined when it holds no digits.
+ * A number in international form ("+" or "00" and a country code) dials as written; any other is a UK
+ * number in national form, whose trunk 0 gives way to +44. Only digits and the leading "+" reach the
+ * link, so letters, "#", "?" and the like cannot change what it does.
+ */
+export function telLink(number: string): string | undefined {
+  // "+44 (0)1392 …": the bracketed trunk 0 is not dialled from abroad.
+  const written = number.replace(/\s+/g, '').replace(/\(0\)/g, '');
+  const digits = written.replace(/\D+/g, '');
+  if (digits === '') return undefined;
+  if (written[written.search(/[+\d]/)] === '+') return `tel://+${digits}`;
+  if (digits.startsWith('00')) return digits.length > 2 ? `tel://+${digits.slice(2)}` : undefined;
+  return `tel://+44${digits.startsWith('0') ? digits.slice(1) : digits}`;
+}
+
+// One address, no display name, and nothing that would add recipients, headers or a body to the link.
+const plainEmail =
+  /^[A-Za-z0-9!$'*+\-/=^_`{|}~]+(?:\.[A-Za-z0-9!$'*+\-/=^_`{|}~]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** The mailto: link of a plain e-mail address (blanks around it allowed), or undefined for anything else. */
+export function mailtoLink(address: string): string | undefined {
+  const trimmed = address.trim();
+  return plainEmail.test(trimmed) ? `mailto:${trimmed}` : undefined;
 }
 
 // encodeURI throws on a lone surrogate; a damaged character in an address should not break the link.

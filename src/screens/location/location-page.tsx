@@ -19,8 +19,8 @@ import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { UserAction, UserActionType } from '../../state/user-action';
 import { ActionTile } from '../../widgets/action-tile';
-import { directionsLink, telLink } from '../../widgets/links';
-import { useOpenUrl } from '../../widgets/open-url';
+import { directionsLink, mailtoLink, telLink } from '../../widgets/links';
+import { openableUrl, useOpenUrl } from '../../widgets/open-url';
 import { ResponsiveNarrow } from '../../widgets/responsive';
 import { NOTICE_COLOR, NoticeDot } from './notice';
 
@@ -87,27 +87,26 @@ export function openingTimesRows(openingTimes: GroupLocation['openingTimes']): r
 function LinkTiles({ location }: { location: GroupLocation }) {
   const open = useOpenUrl();
   const tiles: ReactNode[] = [];
+  // A row is shown only when its link can open; a dead row would be a dead end.
   for (const [key, value] of location.links) {
     if (value === '') continue;
     switch (key) {
-      case 'email':
+      case 'email': {
+        const mailto = mailtoLink(value);
+        if (mailto === undefined) break;
         tiles.push(
-          <ActionTile
-            key={key}
-            icon={faEnvelope}
-            label="Email"
-            subtitle={value}
-            copyText={value}
-            onTap={() => open(`mailto:${value}`)}
-          />,
+          <ActionTile key={key} icon={faEnvelope} label="Email" subtitle={value} copyText={value} onTap={() => open(mailto)} />,
         );
         break;
+      }
       case 'website':
+        if (openableUrl(value) === null) break;
         tiles.push(
           <ActionTile key={key} icon={faEarthAfrica} label="Visit website" subtitle={value} copyText={value} onTap={() => open(value)} />,
         );
         break;
       case 'whatsapp':
+        if (openableUrl(value) === null) break;
         tiles.push(<ActionTile key={key} icon={faWhatsapp} label="WhatsApp" subtitle={value} onTap={() => open(value)} />);
         break;
     }
@@ -123,8 +122,8 @@ function NumberTiles({ location }: { location: GroupLocation }) {
         const label = shownText(entry['label']);
         const number = shownText(entry['number']);
         if (label === undefined && number === undefined) return null;
-        // A number of blanks would dial just the country code.
-        const callable = number !== undefined && number.trim() !== '';
+        // A number with no digits to dial stays on show, to be read and copied.
+        const tel = number === undefined ? undefined : telLink(number);
         return (
           <ActionTile
             key={i}
@@ -132,7 +131,7 @@ function NumberTiles({ location }: { location: GroupLocation }) {
             label={label}
             subtitle={number}
             copyText={number}
-            onTap={callable ? () => open(telLink(number)) : undefined}
+            onTap={tel === undefined ? undefined : () => open(tel)}
           />
         );
       })}

@@ -206,6 +206,34 @@ describe('the location page', () => {
     ]);
   });
 
+  it('shows a contact row only when its link can open, and dials numbers in international form as written', async () => {
+    const directory = {
+      places: [],
+      documents: {
+        'groups/g/locations/l': {
+          name: 'Odd Place',
+          address: '1 High Street',
+          position: { geopoint: { $geopoint: { latitude: 50, longitude: -3 } } },
+          links: { email: 'help@odd.example.org?cc=all@example.org', website: 'javascript:alert(1)', whatsapp: 'wa.me/44' },
+          numbers: [{ label: 'Abroad', number: '+33 1 23 45 67 89' }, { label: 'Soon', number: 'TBC' }],
+          services: [],
+        },
+      },
+    };
+    const { user, platform } = renderLocation('/groups/g/locations/l', { directory });
+    await user.click(await tab('Surgery'));
+    await screen.findByRole('heading', { name: 'Contact' });
+    for (const label of ['Email', 'Visit website', 'WhatsApp']) {
+      expect(screen.queryByRole('button', { name: new RegExp(`^${label}`) })).not.toBeInTheDocument();
+    }
+    expect(screen.queryByText(/help@odd/)).not.toBeInTheDocument();
+    // Nothing to dial: the entry is shown to be read and copied, not as a button.
+    expect(screen.getByText('TBC')).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Soon/ })).not.toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: /^Abroad/ }));
+    await waitFor(() => expect((platform.urlLauncher as unknown as { opened: string[] }).opened).toEqual(['tel://+33123456789']));
+  });
+
   it('opens the links through the launcher', async () => {
     const { user, platform } = await openCommunityTab(RIVERSIDE, new Profile(atRiverside));
     await user.click(screen.getByRole('button', { name: /^Email/ }));

@@ -4,6 +4,7 @@ import { renderApp, type TestAppOptions } from '../../app/test-harness';
 import { Profile } from '../../models/profile';
 import type { ShareSheet } from '../../platform/contracts';
 import { FakeClipboard, FakeShareSheet, FakeUrlLauncher } from '../../platform/fake';
+import { LONG_PRESS_MS } from '../../widgets/action-tile';
 import { ServiceRoute } from './service-route';
 
 const point = { $geopoint: { latitude: 50.72, longitude: -3.53 } };
@@ -22,6 +23,16 @@ const full = {
   lastEdited: { $timestamp: { seconds: 1736856000, nanoseconds: 0 } },
 };
 const bare = { id: 'sBare', name: 'Drop-in' };
+// Contact details whose links cannot open, or would do more than they say.
+const unopenable = {
+  id: 'sDead',
+  name: 'Dead Ends',
+  link: 'javascript:alert(1)',
+  email: 'help@food.example.org?cc=everyone@example.org&body=Hello',
+  number: 'TBC',
+  social: { facebook: 'data:text/html,<b>hi</b>', twitter: 'twitter.example.org/walks' },
+};
+const abroad = { id: 'sAbroad', name: 'Abroad', number: '00 33 1 23 45 67 89', contactName: 'Luc' };
 // Past the last moment a date can hold.
 const farFuture = { id: 'sFar', name: 'Far Future', lastEdited: { $timestamp: { seconds: 9e12, nanoseconds: 0 } } };
 const social = {
@@ -40,7 +51,7 @@ const directory = {
       name: 'Riverside Hub',
       address: '1 Riverside Walk',
       position: { geopoint: point },
-      services: [full, bare, social, farFuture],
+      services: [full, bare, social, farFuture, unopenable, abroad],
     },
     'groups/g1/locations/l2': { name: 'Hill Hall', address: '2 Hill Road', position: { geopoint: point }, services: [] },
     // "name" must be a text: this document cannot be read as a location.
@@ -153,6 +164,21 @@ describe('ServiceRoute', () => {
       await waitFor(() => expect(launcher.opened).toEqual(['https://facebook.example.org/walks']));
     });
 
+    it('leaves out the rows and network buttons whose links cannot open', async () => {
+      renderService('sDead');
+      await screen.findByRole('heading', { name: 'Dead Ends' });
+      expect(tileLabels()).toEqual(['Add favourite', 'View pricing', 'Share', 'Report service']);
+      expect(screen.queryByRole('list', { name: 'Social links' })).toBeNull();
+      expect(screen.queryByText(/everyone@example/)).toBeNull();
+    });
+
+    it('dials a number given in international form as written', async () => {
+      const launcher = new FakeUrlLauncher();
+      const { user } = renderService('sAbroad', { platform: { urlLauncher: launcher } });
+      await user.click(await screen.findByRole('button', { name: /^Call Luc/ }));
+      await waitFor(() => expect(launcher.opened).toEqual(['tel://+33123456789']));
+    });
+
     it('leaves out the date line when the stored date cannot be shown', async () => {
       renderService('sFar');
       expect(await screen.findByRole('heading', { name: 'Far Future', level: 1 })).toBeInTheDocument();
@@ -228,7 +254,13 @@ describe('ServiceRoute', () => {
       const { bloc } = renderService('sFull', { platform: { clipboard, urlLauncher: launcher, share } });
       await screen.findByRole('heading', { name: 'Food Bank' });
       const before = await firstValueFrom(bloc.profile);
-      fireEvent.contextMenu(tile(new RegExp(`^${label}`)));
+      const row = tile(new RegExp(`^${label}`));
+      // A real hold: the finger goes down, stays, and comes up again, and the browser then clicks.
+      fireEvent.pointerDown(row, { isPrimary: true, button: 0, clientX: 5, clientY: 5 });
+      await act(() => new Promise((done) => setTimeout(done, LONG_PRESS_MS + 50)));
+      fireEvent.pointerUp(row, { isPrimary: true, button: 0 });
+      fireEvent.click(row);
+      fireEvent.contextMenu(row);
       await act(async () => {});
       expect(clipboard.texts).toEqual([]);
       expect(launcher.opened).toEqual([]);

@@ -24,9 +24,9 @@ import { settings } from '../../settings';
 import { useLocationAt } from '../../state/use-location';
 import { ActionTile, CopiedMessage } from '../../widgets/action-tile';
 import { useDynamicLinks } from '../../widgets/dynamic-links';
-import { directionsLink, getIcon, telLink } from '../../widgets/links';
+import { directionsLink, getIcon, mailtoLink, telLink } from '../../widgets/links';
 import { Loader } from '../../widgets/loader';
-import { useOpenUrl } from '../../widgets/open-url';
+import { openableUrl, useOpenUrl } from '../../widgets/open-url';
 import { Responsive } from '../../widgets/responsive';
 import { ResponsiveAppBar } from '../../widgets/responsive-app-bar';
 import { useSnackbar } from '../../widgets/snackbar';
@@ -124,10 +124,15 @@ function ServiceScreen({
   };
 
   const updated = updatedText(service);
+  // Rows whose link cannot open are left out rather than shown dead.
+  const website = openableUrl(service.link) !== null ? service.link : undefined;
+  const mailto = mailtoLink(service.email);
+  const tel = telLink(service.number);
   const social = [...service.social.entries()]
     .flatMap(([network, link]) => {
       const icon = getIcon(network);
-      return icon ? [{ network, link, icon }] : [];
+      // A button whose address cannot open would be a dead end.
+      return icon && openableUrl(link) !== null ? [{ network, link, icon }] : [];
     })
     .sort((a, b) => (a.network < b.network ? -1 : a.network > b.network ? 1 : 0));
 
@@ -193,32 +198,31 @@ function ServiceScreen({
                 onTap={() => openUrl(directionsLink(service.address))}
               />
             )}
-            {service.link !== '' && (
+            {website !== undefined && (
               <ActionTile
                 icon={faUpRightFromSquare}
                 label="Visit website"
-                subtitle={service.link}
-                copyText={service.link}
-                onTap={() => openUrl(service.link)}
+                subtitle={website}
+                copyText={website}
+                onTap={() => openUrl(website)}
               />
             )}
-            {service.email !== '' && (
+            {mailto !== undefined && (
               <ActionTile
                 icon={faEnvelope}
                 label="Email"
                 subtitle={service.email}
                 copyText={service.email}
-                onTap={() => openUrl(`mailto:${service.email}`)}
+                onTap={() => openUrl(mailto)}
               />
             )}
-            {/* A number of blanks would dial just the country code. */}
-            {service.number.trim() !== '' && (
+            {tel !== undefined && (
               <ActionTile
                 icon={faPhone}
                 label={`Call ${service.contactName}`}
                 subtitle={service.number}
                 copyText={service.number}
-                onTap={() => openUrl(telLink(service.number))}
+                onTap={() => openUrl(tel)}
               />
             )}
             <ActionTile icon={faShareNodes} label="Share" subtitle={service.name} onTap={() => void share()} />
