@@ -6,7 +6,7 @@ import { AppProviders } from '../../app/App';
 import { createTestServices } from '../../app/test-harness';
 import type { DirectorySource, SearchLocationsRequest } from '../../directory/source';
 import { Profile } from '../../models/profile';
-import type { Coordinates, Preferences } from '../../platform/contracts';
+import type { Coordinates, PositionService, Preferences } from '../../platform/contracts';
 import { FakeGeocoder, FakePosition, FakePreferences } from '../../platform/fake';
 import { FakeMapEngine, settle } from '../../widgets/marked-map/fake-engine';
 import { LocationsMap } from './locations-map';
@@ -32,13 +32,15 @@ const byTown: Answer = async ({ latitude }) => ({
 
 interface MapOptions {
   readonly position?: Coordinates | null;
+  /** In place of `position`: a device position service of the test's own. */
+  readonly positionService?: PositionService;
   readonly places?: Record<string, Coordinates>;
   readonly answer?: Answer;
   readonly profiles?: readonly Profile[];
   readonly preferences?: Preferences;
 }
 
-function renderMap({ position = null, places = {}, answer = byTown, profiles, preferences }: MapOptions = {}) {
+function renderMap({ position = null, positionService, places = {}, answer = byTown, profiles, preferences }: MapOptions = {}) {
   const engine = new FakeMapEngine();
   const geocoder = new FakeGeocoder(places);
   const requests: SearchLocationsRequest[] = [];
@@ -51,7 +53,7 @@ function renderMap({ position = null, places = {}, answer = byTown, profiles, pr
   };
   const services = createTestServices({
     profiles,
-    platform: { position: new FakePosition(position), geocoder, ...(preferences ? { preferences } : {}) },
+    platform: { position: positionService ?? new FakePosition(position), geocoder, ...(preferences ? { preferences } : {}) },
   });
   const user = userEvent.setup();
   const view = render(
@@ -185,6 +187,21 @@ describe('LocationsMap', () => {
     const dialog = screen.getByRole('dialog', { name: 'Local services are not yet available in your area' });
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('keeps to a searched address when the device position arrives later', async () => {
+    let answerPosition: (position: Coordinates) => void = () => {};
+    const late: PositionService = { currentPosition: () => new Promise((done) => (answerPosition = done)) };
+    const { user, engine, requests } = renderMap({ positionService: late, places: { Plymouth: plymouth } });
+    await submit(user, 'Plymouth');
+    expect(markerIds(engine)).toEqual(['l3']);
+    const moves = engine.last.log.length;
+
+    await act(async () => answerPosition(exeter));
+    await settled();
+    expect(requests).toEqual([{ ...plymouth, radius: 10 }]);
+    expect(markerIds(engine)).toEqual(['l3']);
+    expect(engine.last.log.slice(moves)).toEqual([]);
   });
 
   it('keeps the last markers while a new search runs, with a spinner in place of the trailing icon', async () => {

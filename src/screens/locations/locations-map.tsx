@@ -74,6 +74,8 @@ export function LocationsMap({ mapEngine }: LocationsMapProps) {
   const latestSearch = useRef(0);
   const mounted = useRef(false);
   const locating = useRef(false);
+  // Once the user has asked for an address, a device position that comes later must not take the map away.
+  const addressAsked = useRef(false);
   const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -113,13 +115,14 @@ export function LocationsMap({ mapEngine }: LocationsMapProps) {
       if (position === null || !mounted.current) return;
       const point = mapCoordinate(position.latitude, position.longitude);
       setUserPosition(point);
-      startSearch(point, position.latitude, position.longitude);
+      if (!addressAsked.current) startSearch(point, position.latitude, position.longitude);
     });
   }, [deviceLocation, userPosition, startSearch]);
 
   const searchByAddress = useCallback(
     async (text: string) => {
       if (text.trim() === '') return;
+      addressAsked.current = true;
       // The geocoder gets the text as typed; what it makes of spaces is its own affair.
       const found = await geocoder.locationFromAddress(text).catch(() => null);
       if (found === null) {
