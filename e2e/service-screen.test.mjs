@@ -174,6 +174,43 @@ describe('the service screen', browserTestOptions(), () => {
     await context.close();
   });
 
+  it('keeps the pricing sheet\'s title and close button in view while a long text scrolls', async () => {
+    const { context, page } = await openApp(app.browser, app.server.baseUrl, {
+      contextOptions: { viewport: { width: 412, height: 700 } },
+    });
+    await context.route('**/demo/directory.json', async (route) => {
+      const response = await route.fetch();
+      const file = await response.json();
+      const service = file.documents[`groups/${GROUP}/locations/${LOCATION}`].services.find((s) => s.id === SERVICE);
+      service.pricing = Array.from({ length: 80 }, (_, i) => `Band ${i + 1}: £${i + 1} a session`).join('\n');
+      return route.fulfill({ response, json: file });
+    });
+    await page.goto(SERVICE_PATH);
+    await page.getByRole('button', { name: /^View pricing/ }).click();
+    const sheet = page.getByRole('dialog', { name: 'Pricing' });
+    const last = sheet.getByText('Band 80: £80 a session', { exact: false });
+    await last.waitFor({ state: 'attached' });
+    await page.waitForTimeout(400);
+    const text = sheet.getByText('Band 1: £1 a session', { exact: false });
+    const box = await text.boundingBox();
+    await page.mouse.move(box.x + 20, box.y + 20);
+    await page.mouse.wheel(0, 5000);
+    await until(async () => (await last.boundingBox())?.y < 700, 'the last line to scroll into view');
+    await page.waitForTimeout(300);
+    // Both are still there, on top, where a finger can reach them.
+    for (const control of [sheet.getByRole('heading', { name: 'Pricing' }), sheet.getByRole('button', { name: 'Close' })]) {
+      const seen = await control.evaluate((node) => {
+        const r = node.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return r.top >= 0 && r.bottom <= innerHeight && (hit === node || node.contains(hit));
+      });
+      assert.equal(seen, true, await control.textContent());
+    }
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   it('a long hold, by mouse or by finger, on a row without copy text does nothing', async () => {
     for (const input of ['mouse', 'touch']) {
       const { context, page, opened } = await openApp(app.browser, app.server.baseUrl, {

@@ -19,7 +19,9 @@ export function Pricing({ text, onClose, titleId }: PricingProps) {
       sx={{
         display: 'flex',
         flexDirection: 'column',
-        maxHeight: '100%',
+        // Shrinks to the sheet's height, so that only the text scrolls and the header stays in view.
+        flex: '1 1 auto',
+        minHeight: 0,
         pb: 'env(safe-area-inset-bottom)',
         pl: 'env(safe-area-inset-left)',
         pr: 'env(safe-area-inset-right)',
@@ -35,7 +37,7 @@ export function Pricing({ text, onClose, titleId }: PricingProps) {
           </IconButton>
         </Responsive>
       </Box>
-      <Box sx={{ overflowY: 'auto', flex: 1 }}>
+      <Box sx={{ overflowY: 'auto', flex: '1 1 auto', minHeight: 0 }}>
         <Responsive narrow sx={{ p: 2 }}>
           <Typography variant="body1" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', textAlign: 'start' }}>
             {text}

@@ -251,7 +251,7 @@ function ServiceScreen({
         anchor="bottom"
         open={pricingOpen}
         onClose={() => setPricingOpen(false)}
-        slotProps={{ paper: { 'aria-labelledby': pricingTitle, sx: { maxHeight: '90%' } } }}
+        slotProps={{ paper: { 'aria-labelledby': pricingTitle, sx: { maxHeight: '90%', overflow: 'hidden' } } }}
       >
         <Pricing
           text={service.pricing === '' ? 'Free' : service.pricing}
