@@ -134,6 +134,47 @@ describe('the location screen', browserTestOptions(), () => {
     await context.close();
   });
 
+  it('on a desktop, an open info window of the services map stays beneath the filter row', async () => {
+    const { context, page } = await newPage(app.browser, app.server.baseUrl, { viewport: { width: 1280, height: 800 } });
+    await seedPreferences(page, {
+      isDisclaimerConsented: true,
+      profiles: [{ groupId: GROUP, locationId: LOCATION, locationName: 'Riverside Surgery' }],
+    });
+    await page.goto(RIVERSIDE);
+    await tab(page, 'Services').click();
+    await page.getByRole('button', { name: 'View map' }).click();
+    const popup = page.locator('.leaflet-popup');
+    await popup.waitFor();
+    await page.waitForTimeout(500);
+    const atHome = page.getByRole('button', { name: 'Accessible at home' });
+
+    // Drag the map until the open info window lies under the button.
+    const button = await atHome.boundingBox();
+    const window = await popup.boundingBox();
+    const map = await page.getByTestId('services-map-layer').boundingBox();
+    const start = { x: map.x + map.width * 0.75, y: map.y + map.height * 0.75 };
+    const dx = button.x + button.width / 2 - (window.x + window.width / 2);
+    const dy = button.y + button.height / 2 - (window.y + window.height / 2);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    await page.mouse.move(start.x + dx, start.y + dy, { steps: 15 });
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    const under = await popup.boundingBox();
+    const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+    assert.equal(
+      under.x < centre.x && centre.x < under.x + under.width && under.y < centre.y && centre.y < under.y + under.height,
+      true,
+      'the info window lies under the button',
+    );
+
+    assert.equal(await popup.isVisible(), true);
+    assert.equal(await atHome.evaluate((node, { x, y }) => node.contains(document.elementFromPoint(x, y)), centre), true);
+    await page.mouse.click(centre.x, centre.y);
+    assert.equal(await atHome.getAttribute('aria-pressed'), 'true');
+    await context.close();
+  });
+
   it('has no serious accessibility faults on any tab', async () => {
     const { context, page } = await openLocation(app.browser, app.server.baseUrl, {
       profiles: [{ selectedTagIds: ['Ao', 'yH'], favouriteServiceIds: [KNIT] }],

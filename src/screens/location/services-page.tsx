@@ -91,6 +91,9 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
         sx={{
           position: 'absolute',
           inset: 0,
+          // Its own stacking context: the map library's panes and info windows carry z-indexes
+          // that would otherwise lift them over the search field and the filter row.
+          isolation: 'isolate',
           opacity: isMapVisible ? 1 : 0,
           transition: `opacity ${FADE}`,
           pointerEvents: isMapView ? 'auto' : 'none',
