@@ -25,6 +25,8 @@ export interface Settings {
   readonly directionsHost: string;
   readonly googleMapsApiKey: string;
   readonly mapTileUrl: string;
+  /** Cloud Messaging in the Android app: set by `npm run android:sync` when google-services.json is present. */
+  readonly androidMessaging: boolean;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -59,6 +61,7 @@ export function readSettings(env: Env): Settings {
     directionsHost: text('VITE_DIRECTIONS_HOST', 'www.google.com'),
     googleMapsApiKey: text('VITE_GOOGLE_MAPS_API_KEY'),
     mapTileUrl: text('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
+    androidMessaging: text('VITE_ANDROID_MESSAGING') === 'true',
   };
 }
 

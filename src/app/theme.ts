@@ -2,17 +2,10 @@ import { createElement, useMemo, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
 import { useWindowWidth } from '../widgets/window-width';
+import { appColors } from './colors';
 
 /** The app's colours; screens use these through the theme where it has a slot for them. */
-export const appColors = {
-  primary: '#3F0099',
-  lightTint: '#F3EBFF',
-  accent: '#CE63CD',
-  ink: '#161412',
-  error: '#B00020',
-  divider: '#EEEEEE',
-  white: '#FFFFFF',
-} as const;
+export { appColors };
 
 /** Windows wider than this get larger text. */
 const WIDE_TEXT_FROM = 800;

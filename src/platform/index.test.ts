@@ -35,3 +35,34 @@ describe('createPlatform on the web', () => {
     expect(platform.device.platform).toBe('web');
   });
 });
+
+const forwardGeocode = vi.hoisted(() => vi.fn());
+vi.mock('@capgo/nativegeocoder', () => ({ NativeGeocoder: { forwardGeocode } }));
+
+describe('createPlatform in the Android app', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('geocodes with the device geocoder, never a web service', async () => {
+    const fetchFn = vi.fn();
+    vi.stubGlobal('fetch', fetchFn);
+    forwardGeocode.mockResolvedValueOnce({ addresses: [{ latitude: 51.5, longitude: -0.12 }] });
+    const platform = createPlatform({ settings: readSettings({ VITE_GOOGLE_MAPS_API_KEY: 'KEY' }) }, true);
+    expect(await platform.geocoder.locationFromAddress('London')).toEqual({ latitude: 51.5, longitude: -0.12 });
+    expect(fetchFn).not.toHaveBeenCalled();
+  });
+
+  it('keeps the demo gazetteer, whose places no real geocoder knows', async () => {
+    forwardGeocode.mockClear();
+    const platform = createPlatform({ settings: readSettings({}), places: [{ name: 'Exeter', latitude: 50.5, longitude: -3.5 }] }, true);
+    expect(await platform.geocoder.locationFromAddress('Exeter')).toEqual({ latitude: 50.5, longitude: -3.5 });
+    expect(forwardGeocode).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['true', false],
+    ['', true],
+  ])('with VITE_ANDROID_MESSAGING=%j uses the web (silent) messaging: %s', (flag, silent) => {
+    const platform = createPlatform({ settings: readSettings({ VITE_ANDROID_MESSAGING: flag }) }, true);
+    expect(platform.messaging === webMessaging).toBe(silent);
+  });
+});

@@ -3,6 +3,7 @@ import type { Settings } from '../settings';
 import { capacitorAppLinks } from './capacitor/app-links';
 import { capacitorClipboard } from './capacitor/clipboard';
 import { capacitorDevice } from './capacitor/device';
+import { nativeGeocoder } from './capacitor/geocoder';
 import { capacitorHttp } from './capacitor/http';
 import { capacitorMessaging } from './capacitor/messaging';
 import { capacitorPosition } from './capacitor/position';
@@ -24,13 +25,13 @@ export interface PlatformOptions {
 }
 
 /** The device facilities of this run: Capacitor's on a device, the browser's on the web. */
-export function createPlatform(options: PlatformOptions): Platform {
-  const native = Capacitor.isNativePlatform();
+export function createPlatform(options: PlatformOptions, native = Capacitor.isNativePlatform()): Platform {
   return {
     preferences: capacitorPreferences(),
-    messaging: native ? capacitorMessaging() : webMessaging,
+    // Without the organisation's google-services.json the native messaging plugin would fail on first use.
+    messaging: native && options.settings.androidMessaging ? capacitorMessaging() : webMessaging,
     position: capacitorPosition(),
-    geocoder: chooseGeocoder(options),
+    geocoder: chooseGeocoder(options, native),
     // The WebView hands addresses that are not the app's own to the system, so the web way serves both.
     urlLauncher: webUrlLauncher(),
     share: capacitorShare(),
@@ -42,8 +43,10 @@ export function createPlatform(options: PlatformOptions): Platform {
   };
 }
 
-function chooseGeocoder({ settings, places }: PlatformOptions): Geocoder {
+function chooseGeocoder({ settings, places }: PlatformOptions, native: boolean): Geocoder {
+  // The demo directory's places are made up, so its own gazetteer serves on every platform.
   if (places !== undefined) return gazetteerGeocoder(places);
+  if (native) return nativeGeocoder();
   if (settings.googleMapsApiKey !== '') return googleGeocoder(settings.googleMapsApiKey);
   return nominatimGeocoder();
 }

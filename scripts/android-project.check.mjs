@@ -1,0 +1,124 @@
+// Checks the Android project that `npm run android:sync` left behind (run it first), and the writing of
+// the settings into it.
+import assert from 'node:assert/strict';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import { appLinks, declaredAppLinks, END, readAppSettings, START, withApplicationId, withAppLinks } from './android-project.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const android = join(root, 'android');
+const read = (...parts) => readFileSync(join(...parts), 'utf8');
+
+function filesUnder(dir) {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** Bare package names that the app's own (non-test) sources import. */
+function importedPackages() {
+  const sources = filesUnder(join(root, 'src')).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f));
+  const names = new Set();
+  for (const file of sources) {
+    for (const [, spec] of read(file).matchAll(/(?:from|import)\s*\(?\s*'([^'.][^']*)'/g)) {
+      const parts = spec.split('/');
+      names.add(spec.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]);
+    }
+  }
+  return [...names];
+}
+
+/** Packages with a native Android part, as Capacitor finds them: a "capacitor.android" entry. */
+const isCapacitorPlugin = (name) => {
+  const manifest = join(root, 'node_modules', name, 'package.json');
+  return existsSync(manifest) && JSON.parse(readFileSync(manifest, 'utf8')).capacitor?.android !== undefined;
+};
+
+describe('the synced Android project', async () => {
+  const settings = await readAppSettings(root, 'production');
+  const manifest = read(android, 'app', 'src', 'main', 'AndroidManifest.xml');
+
+  it('holds the web build as it is in dist/', () => {
+    const copied = join(android, 'app', 'src', 'main', 'assets', 'public');
+    const built = join(root, 'dist');
+    const files = filesUnder(built).map((f) => relative(built, f));
+    assert.ok(files.includes('index.html'));
+    for (const file of files) {
+      assert.ok(existsSync(join(copied, file)), `${file} was not copied`);
+      assert.ok(readFileSync(join(copied, file)).equals(readFileSync(join(built, file))), `${file} differs from the build`);
+    }
+  });
+
+  it('registers every Capacitor plugin that the app imports', () => {
+    const plugins = importedPackages().filter(isCapacitorPlugin);
+    assert.ok(plugins.includes('@capgo/nativegeocoder') && plugins.includes('@capacitor/preferences'), `found ${plugins}`);
+    const registered = JSON.parse(read(android, 'app', 'src', 'main', 'assets', 'capacitor.plugins.json')).map((p) => p.pkg);
+    const gradle = read(android, 'capacitor.settings.gradle');
+    for (const name of plugins) {
+      assert.ok(registered.includes(name), `${name} is missing from capacitor.plugins.json`);
+      const dir = `node_modules/${name}/android`;
+      assert.ok(gradle.includes(`'../${dir}'`), `${name} is missing from capacitor.settings.gradle`);
+    }
+  });
+
+  it('opens share links of the web-app host, and short links when a domain is set', () => {
+    assert.deepEqual(declaredAppLinks(manifest), appLinks(settings).map((link) => ({ ...link, schemes: ['https'] })));
+    assert.equal(declaredAppLinks(manifest)[0].host, settings.webAppHost);
+  });
+
+  it('has the application id of the settings', () => {
+    assert.match(read(android, 'app', 'build.gradle'), new RegExp(`applicationId "${settings.androidAppId.replaceAll('.', '\\.')}"`));
+  });
+
+  it('keeps the stored choices out of backups and device transfers', () => {
+    const extraction = read(android, 'app', 'src', 'main', 'res', 'xml', 'data_extraction_rules.xml');
+    const backup = read(android, 'app', 'src', 'main', 'res', 'xml', 'backup_rules.xml');
+    const excluded = '<exclude domain="sharedpref" path="CapacitorStorage.xml" />';
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      assert.ok(new RegExp(`<${section}>[\\s\\S]*${excluded}[\\s\\S]*</${section}>`).test(extraction), section);
+    }
+    assert.ok(backup.includes(excluded));
+    assert.match(manifest, /android:dataExtractionRules="@xml\/data_extraction_rules"/);
+    assert.match(manifest, /android:fullBackupContent="@xml\/backup_rules"/);
+  });
+});
+
+describe('writing the settings into the project', () => {
+  const manifest = `<activity>\n    ${START}\n    <old/>\n    ${END}\n</activity>\n`;
+  const base = { webAppHost: 'velloway.example.org', dynamicLinkDomain: '' };
+
+  it('declares the web-app host under /groups/, then the short-link domain with its own path', () => {
+    for (const [domain, expected] of [
+      ['', []],
+      ['velloway.page.link', [{ host: 'velloway.page.link', pathPrefix: null }]],
+      ['go.example.org/share/', [{ host: 'go.example.org', pathPrefix: '/share/' }]],
+    ]) {
+      const written = withAppLinks(manifest, { ...base, dynamicLinkDomain: domain });
+      assert.deepEqual(
+        declaredAppLinks(written),
+        [{ host: 'velloway.example.org', pathPrefix: '/groups/' }, ...expected].map((link) => ({ ...link, schemes: ['https'] })),
+      );
+      assert.ok(!written.includes('<old/>'));
+      assert.equal(withAppLinks(written, { ...base, dynamicLinkDomain: domain }), written, 'writing twice changes nothing');
+    }
+  });
+
+  it('refuses settings that would write something else into the manifest or build file', () => {
+    for (const settings of [
+      { ...base, webAppHost: 'evil.org" android:path="/' },
+      { ...base, webAppHost: 'https://velloway.example.org' },
+      { ...base, webAppHost: '' },
+      { ...base, dynamicLinkDomain: 'go.example.org/a b' },
+    ]) {
+      assert.throws(() => withAppLinks(manifest, settings), /VITE_/);
+    }
+    assert.throws(() => withApplicationId('applicationId "a.b"', 'org.velloway.app"\nfoo "'), /VITE_ANDROID_APP_ID/);
+    assert.equal(withApplicationId('    applicationId "a.b"\n', 'org.example.app'), '    applicationId "org.example.app"\n');
+  });
+
+  it('fails loudly when the markers are gone', () => {
+    assert.throws(() => withAppLinks('<activity/>', base), /markers/);
+  });
+});
