@@ -27,17 +27,28 @@ export interface Settings {
   readonly mapTileUrl: string;
   /** Cloud Messaging in the Android app: set by `npm run android:sync` when google-services.json is present. */
   readonly androidMessaging: boolean;
+  /** Extra origins the directory's pictures may come from, besides the app's own and Cloud Storage. */
+  readonly imageHosts: readonly string[];
+  /** SHA-256 fingerprints of the Android signing certificates, for App Links; none means no App Links file. */
+  readonly androidCertFingerprints: readonly string[];
+  /** Local emulators ("host:port") that a Firestore build talks to instead of Google's servers; empty when not given. */
+  readonly emulators: { readonly firestore: string; readonly functions: string };
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
-export function readSettings(env: Env): Settings {
+// The env may be absent when a module is loaded outside Vite (the repo's scripts).
+export function readSettings(env: Env | undefined): Settings {
   const text = (name: string, fallback = ''): string => {
-    const value = env[name];
+    const value = env?.[name];
     if (typeof value !== 'string') return fallback;
     const trimmed = value.trim();
     return trimmed === '' ? fallback : trimmed;
   };
+  const list = (name: string): string[] =>
+    text(name)
+      .split(/[\s,]+/)
+      .filter((item) => item !== '');
   const firebase: FirebaseOptions = {
     apiKey: text('VITE_FIREBASE_API_KEY'),
     appId: text('VITE_FIREBASE_APP_ID'),
@@ -62,6 +73,9 @@ export function readSettings(env: Env): Settings {
     googleMapsApiKey: text('VITE_GOOGLE_MAPS_API_KEY'),
     mapTileUrl: text('VITE_MAP_TILE_URL', 'https://tile.openstreetmap.org/{z}/{x}/{y}.png'),
     androidMessaging: text('VITE_ANDROID_MESSAGING') === 'true',
+    imageHosts: list('VITE_IMAGE_HOSTS'),
+    androidCertFingerprints: list('VITE_ANDROID_CERT_FINGERPRINTS'),
+    emulators: { firestore: text('VITE_FIRESTORE_EMULATOR_HOST'), functions: text('VITE_FUNCTIONS_EMULATOR_HOST') },
   };
 }
 

@@ -13,7 +13,7 @@ export interface Directory {
 export async function createDirectory(settings: Settings, fetchFn: FetchFile = (url) => fetch(url)): Promise<Directory> {
   if (settings.firebaseConfigured) {
     const { createFirestoreDirectory } = await import('./firestore');
-    return { source: await createFirestoreDirectory(settings.firebase) };
+    return { source: await createFirestoreDirectory(settings.firebase, settings.emulators) };
   }
   const source = new EmbeddedDirectory(settings.directoryUrl, fetchFn);
   // An unreadable file leaves no gazetteer; every read of the source then fails on its own.

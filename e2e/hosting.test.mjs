@@ -1,0 +1,100 @@
+// The production build served with the very headers of firebase.json's hosting section (made for this build's
+// settings), walked through every screen with an eye on Content-Security-Policy violations.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { resolve } from 'node:path';
+import { hostingConfig, loadSettings } from '../scripts/hosting.mjs';
+import { serveHosting } from '../scripts/hosting-server.mjs';
+import { browserTestOptions, launchBrowser, newPage } from './harness.mjs';
+
+const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
+const RIVERSIDE = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn';
+const BACK_TO_WORK = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/WYKtP4eILSs2AqNJuhC6/services/sH2cDE2WIOvmeUuymJpE';
+const EXETER = { latitude: 50.7184, longitude: -3.5339 };
+
+describe('the build as hosted', browserTestOptions(), () => {
+  // The browser tests build with `--mode e2e`; the headers are the ones a deploy of that build would get.
+  const config = hostingConfig(loadSettings('e2e'));
+  const csp = config.headers[0].headers.find((h) => h.key === 'Content-Security-Policy').value;
+  let server;
+  let browser;
+  before(async () => {
+    server = await serveHosting({ dir: resolve(import.meta.dirname, '..', 'dist'), config });
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  /** A fresh profile whose every CSP violation, reported by the page or printed to the console, lands in `violations`. */
+  async function open(options = {}) {
+    const { context, page } = await newPage(browser, server.baseUrl, { viewport: { width: 1280, height: 900 }, ...options });
+    const violations = [];
+    await context.exposeBinding('reportViolation', (_, text) => violations.push(text));
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) =>
+        window.reportViolation(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} on ${location.pathname}`),
+      );
+    });
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    return { context, page, violations };
+  }
+
+  it('sends the generated headers with the app, and the policy blocks an inline script', async () => {
+    const { context, page, violations } = await open();
+    const response = await page.goto('/groups/anything/locations/at-all');
+    assert.equal(response.headers()['content-security-policy'], csp);
+    assert.equal(response.headers()['cache-control'], 'no-cache');
+    assert.equal(response.headers()['x-content-type-options'], 'nosniff');
+    assert.match(await page.content(), /<div id="root">/);
+    // The watch itself works: a script written into the page is refused and reported.
+    await page.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.ran = true';
+      document.head.append(script);
+    });
+    await page.waitForFunction(() => true);
+    assert.equal(await page.evaluate(() => window.ran), undefined);
+    await new Promise((done) => setTimeout(done, 200));
+    assert.ok(violations.some((v) => v.includes('script-src')), violations.join('\n'));
+    await context.close();
+  });
+
+  it('runs every screen with no violation: disclaimer, location tabs, locations list and map, service', async () => {
+    const { context, page, violations } = await open({ geolocation: EXETER, permissions: ['geolocation'] });
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+    await page.getByRole('checkbox', { name: /I accept the/ }).check();
+    await page.getByRole('button', { name: 'Agree & Continue' }).click();
+    await page.waitForURL((url) => url.pathname === NATIONAL);
+
+    for (const name of ['Services', 'Favourites', 'Categories']) {
+      await page.getByRole('tab', { name, exact: true }).click();
+      await page.getByRole('tab', { name, exact: true, selected: true }).waitFor();
+    }
+    await page.getByRole('tab', { name: 'Community', exact: true }).click();
+    await page.getByRole('list', { name: 'Locations' }).getByRole('button', { name: /^Riverside Surgery/ }).waitFor();
+
+    await page.getByRole('button', { name: 'Map' }).click();
+    const popup = page.locator('.leaflet-popup-content');
+    await popup.getByRole('button', { name: /Riverside Surgery/ }).waitFor();
+    // Tiles are asked for (and answered empty by the test's network guard), not blocked.
+    await page.locator('img.leaflet-tile').first().waitFor({ state: 'attached' });
+    await popup.getByRole('button').click();
+    await page.waitForURL((url) => url.pathname === RIVERSIDE);
+    await page.getByRole('tab', { name: 'Services', exact: true }).click();
+    await page.getByRole('button', { name: 'View map' }).click();
+    await page.locator('.leaflet-container').waitFor();
+
+    await page.goto(BACK_TO_WORK);
+    await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
+    await page.getByRole('button', { name: /^View pricing/ }).click();
+    await page.getByRole('dialog', { name: 'Pricing' }).waitFor();
+    await page.waitForTimeout(300);
+    assert.deepEqual(violations, []);
+    await context.close();
+  });
+});

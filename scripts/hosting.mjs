@@ -1,0 +1,188 @@
+// Firebase Hosting of the web build: rewrites, caching, security headers and the App Links file, all made
+// from the settings the build itself reads, so a host named in the settings is never written down twice.
+//
+//   node --import tsx scripts/hosting.mjs [--mode production]
+//
+// writes the "hosting" section of firebase.json (its other sections are kept) and, after `npm run build`,
+// dist/.well-known/assetlinks.json.
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { loadEnv } from 'vite';
+import { readSettings } from '../src/settings.ts';
+
+const root = resolve(import.meta.dirname, '..');
+
+/** The settings of a build mode, read from the same .env files and environment that `vite build --mode` reads. */
+export function loadSettings(mode = 'production', dir = root) {
+  return readSettings(loadEnv(mode, dir, 'VITE_'));
+}
+
+/** Vite's hashed build output: name, a dash, eight characters of hash. Unhashed files in /assets (the logo) do not match. */
+export const HASHED_ASSET = '^/assets/[^/]+-[A-Za-z0-9_-]{8}\\.[A-Za-z0-9]+$';
+
+// From Google's guide to Content-Security-Policy for the Maps JavaScript API (allow-list form).
+const GOOGLE_MAPS = {
+  'script-src': ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', 'https://*.ggpht.com', '*.googleusercontent.com', 'blob:'],
+  'img-src': ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com'],
+  'frame-src': ['*.google.com'],
+  'connect-src': ['https://*.googleapis.com', '*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
+  'font-src': ['https://fonts.gstatic.com'],
+  'style-src': ['https://fonts.googleapis.com'],
+  'worker-src': ['blob:'],
+};
+
+/** The Content-Security-Policy of the web build: the app's own origin plus the hosts its settings make it talk to. */
+export function contentSecurityPolicy(settings) {
+  const maps = settings.googleMapsApiKey !== '';
+  const d = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Emotion (Material UI) and Font Awesome insert <style> elements at run time.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    // Leaflet's pins are inlined as data: addresses by the build.
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'"],
+    'connect-src': ["'self'"],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'frame-src': ["'none'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  };
+  const add = (directive, ...sources) => {
+    const list = d[directive];
+    if (list[0] === "'none'") list.length = 0;
+    for (const s of sources) if (!list.includes(s)) list.push(s);
+  };
+
+  if (!maps) add('img-src', tileOrigin(settings.mapTileUrl));
+  if (settings.firebaseConfigured) {
+    const project = checked(settings.firebase.projectId, /^[a-z0-9-]+$/, 'VITE_FIREBASE_PROJECT_ID');
+    add('connect-src', 'https://firestore.googleapis.com', `https://europe-west2-${project}.cloudfunctions.net`);
+    // Pictures of the directory are commonly kept in the project's Cloud Storage.
+    add('img-src', 'https://firebasestorage.googleapis.com', 'https://storage.googleapis.com');
+    // Without the embedded gazetteer, typed addresses are geocoded on the web.
+    if (!maps) add('connect-src', 'https://nominatim.openstreetmap.org');
+    if (settings.dynamicLinkDomain !== '' && settings.firebase.apiKey !== '') {
+      add('connect-src', 'https://firebasedynamiclinks.googleapis.com');
+    }
+    const { firestore, functions } = settings.emulators;
+    if (firestore !== '') add('connect-src', `http://${hostSource(firestore, 'VITE_FIRESTORE_EMULATOR_HOST')}`);
+    if (functions !== '') add('connect-src', `http://${hostSource(functions, 'VITE_FUNCTIONS_EMULATOR_HOST')}`);
+  }
+  if (settings.analyticsHost !== '') add('connect-src', `https://${hostSource(settings.analyticsHost, 'VITE_ANALYTICS_HOST')}`);
+  for (const host of settings.imageHosts) add('img-src', httpsOrigin(host, 'VITE_IMAGE_HOSTS'));
+  if (maps) for (const [directive, sources] of Object.entries(GOOGLE_MAPS)) add(directive, ...sources);
+
+  return Object.entries(d)
+    .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
+    .join('; ');
+}
+
+/** The "hosting" section of firebase.json. */
+export function hostingConfig(settings) {
+  const security = [
+    { key: 'Content-Security-Policy', value: contentSecurityPolicy(settings) },
+    { key: 'X-Content-Type-Options', value: 'nosniff' },
+    { key: 'Referrer-Policy', value: 'strict-origin-when-cross-origin' },
+  ];
+  // index.html, the service worker, the manifest and the unhashed files are revalidated on every load, so a
+  // deploy reaches users at once; the hashed files never change under their names.
+  const revalidate = { key: 'Cache-Control', value: 'no-cache' };
+  return {
+    public: 'dist',
+    // The default ignore list hides dot folders, and with them /.well-known.
+    ignore: ['firebase.json', '**/node_modules/**'],
+    rewrites: [{ source: '**', destination: '/index.html' }],
+    // Where several rules match, Hosting applies them in order, so a later rule's value wins.
+    headers: [
+      { source: '**', headers: [...security, revalidate] },
+      // "**" does not reach dot folders.
+      { source: '/.well-known/**', headers: [...security, revalidate] },
+      { regex: HASHED_ASSET, headers: [{ key: 'Cache-Control', value: 'public, max-age=31536000, immutable' }] },
+    ],
+  };
+}
+
+/** The Digital Asset Links statement for Android App Links, or null when no certificate fingerprint is set. */
+export function assetLinks(settings) {
+  const fingerprints = settings.androidCertFingerprints.map((f) => {
+    const upper = f.toUpperCase();
+    if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(upper)) {
+      throw new Error(`VITE_ANDROID_CERT_FINGERPRINTS: "${f}" is not a SHA-256 fingerprint (32 hex pairs separated by colons)`);
+    }
+    return upper;
+  });
+  if (fingerprints.length === 0) return null;
+  return [
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: { namespace: 'android_app', package_name: settings.androidAppId, sha256_cert_fingerprints: fingerprints },
+    },
+  ];
+}
+
+/** The origin of a tile address; a placeholder as the first label (the "{s}" of a tile server) becomes "*". */
+function tileOrigin(template) {
+  const m = /^(https?):\/\/([^/?#]+)/.exec(template);
+  if (!m) throw new Error(`VITE_MAP_TILE_URL: "${template}" is not an http(s) address`);
+  const [hostPart, port] = m[2].split(/:(?=\d+$)/);
+  const labels = hostPart.split('.').map((label, i) => {
+    if (!label.includes('{')) return label;
+    if (i === 0 && /^\{[a-z]+\}$/.test(label)) return '*';
+    throw new Error(`VITE_MAP_TILE_URL: only a whole first label of the host may be a placeholder ("${template}")`);
+  });
+  return `${m[1]}://${hostSource(labels.join('.') + (port ? `:${port}` : ''), 'VITE_MAP_TILE_URL')}`;
+}
+
+function httpsOrigin(value, name) {
+  const host = value.replace(/^https:\/\//, '').replace(/\/$/, '');
+  return `https://${hostSource(host, name)}`;
+}
+
+/** A host (optionally "*." first, optionally a port); anything else would change what the policy says. */
+function hostSource(value, name) {
+  return checked(value, /^(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:\d{1,5})?$/, name);
+}
+
+function checked(value, pattern, name) {
+  if (!pattern.test(value)) throw new Error(`${name}: "${value}" is not a host name`);
+  return value;
+}
+
+/** Writes the hosting section into firebase.json and the App Links file into the build. */
+export function writeHosting({ mode = 'production', dir = root, dist = join(dir, 'dist') } = {}) {
+  const settings = loadSettings(mode, dir);
+  const configFile = join(dir, 'firebase.json');
+  const config = existsSync(configFile) ? JSON.parse(readFileSync(configFile, 'utf8')) : {};
+  config.hosting = hostingConfig(settings);
+  writeFileSync(configFile, `${JSON.stringify(config, null, 2)}\n`);
+
+  const links = assetLinks(settings);
+  const linksFile = join(dist, '.well-known', 'assetlinks.json');
+  if (links === null) {
+    rmSync(linksFile, { force: true });
+  } else if (existsSync(dist)) {
+    mkdirSync(dirname(linksFile), { recursive: true });
+    writeFileSync(linksFile, `${JSON.stringify(links, null, 2)}\n`);
+  }
+  return { settings, links, linksFile, distBuilt: existsSync(dist) };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { values } = parseArgs({ options: { mode: { type: 'string', default: 'production' } } });
+  try {
+    const { links, linksFile, distBuilt } = writeHosting({ mode: values.mode });
+    console.log(`firebase.json: hosting written for mode "${values.mode}"`);
+    if (links === null) console.log('App Links: no VITE_ANDROID_CERT_FINGERPRINTS, so no assetlinks.json is served');
+    else if (distBuilt) console.log(`App Links: ${linksFile} written`);
+    else console.log('App Links: run `npm run build` first, then this again, to write dist/.well-known/assetlinks.json');
+  } catch (error) {
+    console.error(error.message);
+    process.exit(1);
+  }
+}
