@@ -18,4 +18,15 @@ describe('readSettings', () => {
       readSettings({ VITE_FIREBASE_API_KEY: 'k', VITE_FIREBASE_PROJECT_ID: 'p', VITE_FIREBASE_APP_ID: 'a' }).firebaseConfigured,
     ).toBe(true);
   });
+
+  it('reads lists split at commas or blanks, and emulator hosts only when given', () => {
+    const s = readSettings({ VITE_ANDROID_CERT_FINGERPRINTS: ' AA:BB, CC:DD  EE:FF ', VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181' });
+    expect(s.androidCertFingerprints).toEqual(['AA:BB', 'CC:DD', 'EE:FF']);
+    expect(s.imageHosts).toEqual([]);
+    expect(s.emulators).toEqual({ firestore: '127.0.0.1:8181', functions: '' });
+  });
+
+  it('gives the defaults when loaded outside Vite, with no environment at all', () => {
+    expect(readSettings(undefined)).toEqual(readSettings({}));
+  });
 });
