@@ -8,7 +8,7 @@ import demo from '../../public/demo/directory.json';
 import { Profile } from '../models/profile';
 import type { DirectorySource } from '../directory/source';
 import { FakeGeocoder, FakeUrlLauncher } from '../platform/fake';
-import { DISCLAIMER_KEY, PROFILES_KEY } from '../state/bloc';
+import { DISCLAIMER_KEY, PROFILES_KEY, UNREADABLE_PROFILES_KEY } from '../state/bloc';
 import { App } from './App';
 import { createTestServices, type TestAppOptions } from './test-harness';
 
@@ -341,20 +341,21 @@ describe('stored preferences of the wrong shape', { timeout: 20_000 }, () => {
     '',
   ];
 
-  it.each<[string, unknown, readonly Profile[]]>([
-    ['a text', first.toJson(), []],
-    ['an object', { 0: first.toJson() }, []],
-    ['a number', 7, []],
-    ['null', null, []],
-    ['a list of mixed values', [5, first.toJson(), null, { a: 1 }, ['x'], true, second.toJson()], [first, second]],
-    ['profiles with members of the wrong type', [...wrongTypes, second.toJson()], [second]],
-    ['texts that are not profiles before a readable one', ['not json', second.toJson(), '42'], [second]],
-  ])('"profiles" stored as %s: the readable profiles are written back in order', async (_, stored, readable) => {
+  it.each<[string, unknown, readonly Profile[], number]>([
+    ['a text', first.toJson(), [], 1],
+    ['an object', { 0: first.toJson() }, [], 1],
+    ['a number', 7, [], 1],
+    ['null', null, [], 1],
+    ['a list of mixed values', [5, first.toJson(), null, { a: 1 }, ['x'], true, second.toJson()], [first, second], 5],
+    ['profiles with members of the wrong type', [...wrongTypes, second.toJson()], [second], wrongTypes.length],
+    ['texts that are not profiles before a readable one', ['not json', second.toJson(), '42'], [second], 2],
+  ])('"profiles" stored as %s: the rest is set aside, the readable profiles written back in order', async (_, stored, readable, asideCount) => {
     const { preferences } = renderAll({ route: '/', directory, preferences: { [PROFILES_KEY]: stored } });
     await waitFor(() => expect(preferences.writes.some(([key]) => key === PROFILES_KEY)).toBe(true));
     const written = preferences.values.get(PROFILES_KEY) as string[];
     const expected = readable.length === 0 ? [Profile.defaultProfile()] : readable;
     expect(written).toEqual(expected.map((p) => p.toJson()));
+    expect(preferences.values.get(UNREADABLE_PROFILES_KEY)).toHaveLength(asideCount);
     // The app goes on to the first readable profile's community, or the national one.
     await screen.findByRole('tablist', { name: 'Location sections' });
     expectNoCrash();

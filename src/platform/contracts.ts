@@ -12,6 +12,16 @@ export interface Preferences {
   getStringList(key: string): Promise<readonly string[] | null | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
+  /**
+   * The value of a key exactly as the device keeps it (a JSON text here), undefined when missing; lets the
+   * store set aside what it cannot read instead of writing over it.
+   */
+  getStoredText(key: string): Promise<string | undefined>;
+  /**
+   * Calls the listener with each key that another copy of the app changed (another browser tab of the web
+   * app), after which reads give the new value. Never called on a device. Gives the way to stop listening.
+   */
+  onExternalChange(listener: (key: string) => void): () => void;
 }
 
 /** Cloud Messaging as the store needs it. */

@@ -45,6 +45,24 @@ export class FakePreferences implements Preferences {
     this.values.set(key, [...value]);
     this.writes.push([key, [...value]]);
   }
+
+  async getStoredText(key: string) {
+    return this.values.has(key) ? JSON.stringify(this.values.get(key)) : undefined;
+  }
+
+  private readonly listeners = new Set<(key: string) => void>();
+
+  onExternalChange(listener: (key: string) => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** Test helper: another copy of the app (another browser tab) stores a value. */
+  changeElsewhere(key: string, value: unknown) {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, value);
+    for (const listener of [...this.listeners]) listener(key);
+  }
 }
 
 export class FakeMessaging implements Messaging {

@@ -27,7 +27,8 @@ export interface PlatformOptions {
 /** The device facilities of this run: Capacitor's on a device, the browser's on the web. */
 export function createPlatform(options: PlatformOptions, native = Capacitor.isNativePlatform()): Platform {
   return {
-    preferences: capacitorPreferences(),
+    // In a browser, other tabs of the app share the same storage and tell of their changes.
+    preferences: native ? capacitorPreferences() : capacitorPreferences(undefined, window),
     // Without the organisation's google-services.json the native messaging plugin would fail on first use.
     messaging: native && options.settings.androidMessaging ? capacitorMessaging() : webMessaging,
     position: capacitorPosition(),

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { GroupLocation } from '../models/group-location';
 import { Profile } from '../models/profile';
 import { FakeMessaging, FakePreferences } from '../platform/fake';
-import { Bloc, DISCLAIMER_KEY, MARKETING_KEY, PROFILES_KEY } from './bloc';
+import { Bloc, DISCLAIMER_KEY, MARKETING_KEY, PROFILES_KEY, UNREADABLE_PROFILES_KEY } from './bloc';
 import { StreamError } from './stream-error';
 import { UserAction, UserActionType } from './user-action';
 
@@ -81,35 +81,151 @@ describe('Bloc profiles', () => {
   });
 
   it.each([
-    ['a text that is not JSON', 'not json'],
-    ['a JSON array', '[1,2]'],
-    ['a profile with a number as groupId', stored({ groupId: 7 })],
-  ])('drops %s and keeps the readable profiles in order', async (_, bad) => {
+    ['a text that is not JSON', 'not json', 'not json'],
+    ['a JSON array', '[1,2]', '[1,2]'],
+    ['a profile with a number as groupId', stored({ groupId: 7 }), stored({ groupId: 7 })],
+    ['a number', 5, '5'],
+    ['null', null, 'null'],
+  ])('sets %s aside, then keeps the readable profiles in order', async (_, bad, keptAside) => {
     const good1 = stored({ groupId: 'g1' });
     const good2 = stored({ groupId: 'g2' });
     const { bloc, preferences } = setUp({ [PROFILES_KEY]: [bad, good1, good2] });
     expect((await firstValueFrom(bloc.profile))?.groupId).toBe('g1');
     await settle();
-    expect(profilesWritten(preferences)).toEqual([[good1, good2]]);
+    // Set aside first, so that nothing is lost if the app stops between the two writes.
+    expect(preferences.writes).toEqual([
+      [UNREADABLE_PROFILES_KEY, [keptAside]],
+      [PROFILES_KEY, [good1, good2]],
+    ]);
   });
 
-  it('keeps the readable profiles of a stored list that also holds other values', async () => {
-    const good = stored({ groupId: 'g1', favouriteServiceIds: ['s1'] });
-    const { bloc, preferences } = setUp({ [PROFILES_KEY]: [5, good, null] });
-    expect((await firstValueFrom(bloc.profile))?.groupId).toBe('g1');
+  it.each([
+    ['a plain text', 'profiles as a plain text', '"profiles as a plain text"'],
+    ['an object', { groupId: 'g1' }, '{"groupId":"g1"}'],
+    ['a list of unreadable profiles', [stored({ groupId: 3 })], stored({ groupId: 3 })],
+  ])('starts from the default profile when "profiles" is %s, which is set aside whole', async (_, value, keptAside) => {
+    const { bloc, preferences } = setUp({ [PROFILES_KEY]: value });
+    const profile = await firstValueFrom(bloc.profile);
+    expect(profile?.groupId).toBeUndefined();
     await settle();
-    expect(profilesWritten(preferences)).toEqual([[good]]);
+    expect(preferences.values.get(UNREADABLE_PROFILES_KEY)).toEqual([keptAside]);
+    expect(preferences.values.get(PROFILES_KEY)).toEqual([Profile.defaultProfile().toJson()]);
   });
 
-  it('recovers from a stored value that is not a list, and from nothing readable at all', async () => {
-    for (const value of ['profiles as a plain text', [stored({ groupId: 3 })]]) {
-      const { bloc } = setUp({ [PROFILES_KEY]: value });
-      const profile = await firstValueFrom(bloc.profile);
-      expect(profile).toBeInstanceOf(Profile);
-      expect(profile?.groupId).toBeUndefined();
-    }
+  it('adds to what an earlier start set aside, once each', async () => {
+    const { preferences } = setUp({ [PROFILES_KEY]: ['old', 'new', stored({})], [UNREADABLE_PROFILES_KEY]: ['old'] });
+    await settle();
+    expect(preferences.values.get(UNREADABLE_PROFILES_KEY)).toEqual(['old', 'new']);
   });
 
+  it('writes no profiles when what cannot be read cannot be set aside', async () => {
+    const preferences = new (class extends FakePreferences {
+      override async setStringList(key: string, value: readonly string[]) {
+        if (key === UNREADABLE_PROFILES_KEY) throw new Error('storage full');
+        return super.setStringList(key, value);
+      }
+    })({ [PROFILES_KEY]: ['unreadable', stored({ groupId: 'g1' })] });
+    const bloc = new Bloc({ preferences, messaging: new FakeMessaging(), fetchLocation: async () => null });
+    const first = await firstValueFrom(bloc.profile);
+    expect(first?.groupId).toBe('g1');
+    bloc.doAction(setProfile(first!.copyWith({ favouriteServiceIds: new Set(['s1']) })));
+    await settle();
+    expect(preferences.values.get(PROFILES_KEY)).toEqual(['unreadable', stored({ groupId: 'g1' })]);
+  });
+});
+
+/** Preferences whose reads fail while `failing` is true. */
+class FailingReads extends FakePreferences {
+  failing = true;
+  override async getStoredText(key: string) {
+    if (this.failing) throw new Error('storage unavailable');
+    return super.getStoredText(key);
+  }
+}
+
+describe('Bloc profiles after a failed read', () => {
+  const saved = stored({ groupId: 'g1', locationId: 'l1', locationName: 'Riverside', selectedTagIds: ['cC'], favouriteServiceIds: ['s1'] });
+
+  function withFailingReads() {
+    const preferences = new FailingReads({ [PROFILES_KEY]: [saved, stored({ groupId: 'g2' })] });
+    const bloc = new Bloc({ preferences, messaging: new FakeMessaging(), fetchLocation: async () => null });
+    return { bloc, preferences };
+  }
+
+  it('goes on from the default profile and writes nothing over the stored list, whatever the user changes', async () => {
+    const { bloc, preferences } = withFailingReads();
+    const profile = await firstValueFrom(bloc.profile);
+    expect(profile?.groupId).toBeUndefined();
+    bloc.doAction(setProfile(profile!.copyWith({ groupId: 'g9', locationId: 'l9', locationName: 'Elsewhere' })));
+    await settle();
+    expect((await firstValueFrom(bloc.profile))?.groupId).toBe('g9');
+    expect(preferences.writes).toEqual([]);
+    expect(preferences.values.get(PROFILES_KEY)).toEqual([saved, stored({ groupId: 'g2' })]);
+  });
+
+  it('once the list can be read again, makes the changes of the meantime over it and writes that', async () => {
+    const { bloc, preferences } = withFailingReads();
+    const profile = await firstValueFrom(bloc.profile);
+    bloc.doAction(setProfile(profile!.copyWith({ favouriteServiceIds: new Set(['s7']) })));
+    await settle();
+    preferences.failing = false;
+    const changed = await firstValueFrom(bloc.profile);
+    bloc.doAction(setProfile(changed!.copyWith({ groupId: 'g9', locationId: 'l9', locationName: 'Elsewhere' })));
+    await settle();
+    const active = await firstValueFrom(bloc.profile);
+    // The community just chosen, the stored interests, and both favourites.
+    expect(active?.toMap()).toMatchObject({
+      groupId: 'g9',
+      locationId: 'l9',
+      locationName: 'Elsewhere',
+      selectedTagIds: ['cC'],
+      favouriteServiceIds: ['s1', 's7'],
+    });
+    expect(profilesWritten(preferences)).toEqual([[active!.toJson(), stored({ groupId: 'g2' })]]);
+  });
+});
+
+describe('Bloc profiles changed in another tab', () => {
+  it("takes the other tab's list over without writing it back, and builds this tab's next change on it", async () => {
+    const { bloc, preferences } = setUp({ [PROFILES_KEY]: [stored({ groupId: 'g1', favouriteServiceIds: ['s1'] })] });
+    await firstValueFrom(bloc.profile);
+    await settle();
+    const writesBefore = preferences.writes.length;
+    preferences.changeElsewhere(PROFILES_KEY, [stored({ groupId: 'g1', favouriteServiceIds: ['s1', 's2'] })]);
+    await settle();
+    const taken = await firstValueFrom(bloc.profile);
+    expect([...taken!.favouriteServiceIds]).toEqual(['s1', 's2']);
+    expect(preferences.writes).toHaveLength(writesBefore);
+
+    bloc.doAction(setProfile(taken!.copyWith({ favouriteServiceIds: new Set([...taken!.favouriteServiceIds, 's3']) })));
+    await settle();
+    expect(JSON.parse((preferences.values.get(PROFILES_KEY) as string[])[0]).favouriteServiceIds).toEqual(['s1', 's2', 's3']);
+  });
+
+  it('ignores other keys, and a change that leaves the list as it is', async () => {
+    const { bloc, preferences, latest } = setUp({ [PROFILES_KEY]: [stored({ groupId: 'g1' })] });
+    await firstValueFrom(bloc.profile);
+    await settle();
+    const seen = latest(bloc.profile);
+    preferences.changeElsewhere('somethingElse', true);
+    preferences.changeElsewhere(PROFILES_KEY, [stored({ groupId: 'g1' })]);
+    await settle();
+    expect(seen).toHaveLength(1);
+  });
+
+  it('sets aside what the other tab stored that cannot be read', async () => {
+    const { bloc, preferences } = setUp({ [PROFILES_KEY]: [stored({ groupId: 'g1' })] });
+    await firstValueFrom(bloc.profile);
+    await settle();
+    preferences.changeElsewhere(PROFILES_KEY, ['garbled', stored({ groupId: 'g2' })]);
+    await settle();
+    expect((await firstValueFrom(bloc.profile))?.groupId).toBe('g2');
+    expect(preferences.values.get(UNREADABLE_PROFILES_KEY)).toEqual(['garbled']);
+    expect(preferences.values.get(PROFILES_KEY)).toEqual([stored({ groupId: 'g2' })]);
+  });
+});
+
+describe('Bloc profiles, continued', () => {
   it('ignores a setProfile that arrives before the profiles are loaded', async () => {
     const { bloc, latest } = setUp();
     bloc.doAction(setProfile(Profile.defaultProfile().copyWith({ groupId: 'early' })));

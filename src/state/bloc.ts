@@ -3,9 +3,12 @@ import type { GroupLocation } from '../models/group-location';
 import { Profile } from '../models/profile';
 import type { Messaging, Preferences } from '../platform/contracts';
 import { StreamError } from './stream-error';
+import { decodeStoredProfiles, mergeProfileLists, profileTexts, sameTexts, type StoredProfiles } from './stored-profiles';
 import { UserAction, UserActionType } from './user-action';
 
 export const PROFILES_KEY = 'profiles';
+/** Stored profiles that could not be read, kept as their texts rather than written over. */
+export const UNREADABLE_PROFILES_KEY = 'profiles.unreadable';
 export const DISCLAIMER_KEY = 'isDisclaimerConsented';
 export const MARKETING_KEY = 'isMarketingConsented';
 
@@ -34,6 +37,17 @@ export class Bloc {
   /** Each delivered location with the path it was read for. */
   private readonly currentLocation = new ReplaySubject<{ readonly path: string; readonly event: LocationEvent }>(1);
   private latestProfiles: readonly Profile[] | undefined;
+  /**
+   * Whether the profiles may be written: only once the stored list has been read (and what could not be
+   * read set aside). While held, changes stay in memory and the stored text is left as it is.
+   */
+  private profilesStorage: 'loading' | 'usable' | 'held' = 'loading';
+  /** The list that storage holds, as far as this store knows: what it last read, wrote or took over. */
+  private storedProfiles: readonly Profile[] | undefined;
+  /** The list published when the stored one could not be read; the user's changes are measured from it. */
+  private heldFrom: readonly Profile[] | undefined;
+  /** Reads and writes of the profiles, one after another. */
+  private profilesWork: Promise<void> = Promise.resolve();
 
   /** The active profile: the first of the profiles list. */
   readonly profile: Observable<Profile | null> = this.activeProfile.asObservable();
@@ -76,7 +90,11 @@ export class Bloc {
         );
       });
 
-    void this.initProfiles();
+    this.queueProfilesWork(() => this.initProfiles());
+    // Another tab of the web app changed the stored profiles: take its list over, keeping this tab's changes.
+    deps.preferences.onExternalChange((key) => {
+      if (key === PROFILES_KEY) this.queueProfilesWork(() => this.takeOverStoredProfiles());
+    });
     void this.loadConsent(DISCLAIMER_KEY, this.disclaimerConsent);
     void this.loadConsent(MARKETING_KEY, this.marketingConsent);
   }
@@ -119,35 +137,86 @@ export class Bloc {
     }
   }
 
-  private async initProfiles(): Promise<void> {
-    let texts: readonly string[] | null | undefined;
-    try {
-      texts = await this.deps.preferences.getStringList(PROFILES_KEY);
-    } catch {
-      texts = undefined;
-    }
-    // Unreadable entries are dropped so that the app never waits for ever; the readable ones keep their order.
-    const profiles: Profile[] = [];
-    for (const text of texts ?? []) {
-      try {
-        profiles.push(Profile.fromJson(text));
-      } catch {
-        // dropped
-      }
-    }
-    if (profiles.length === 0) profiles.push(Profile.defaultProfile());
-    this.profilesList.next(profiles);
-    // The list just loaded is replayed, so it is written back at once.
-    this.profilesList.subscribe((list) => this.saveProfiles(list));
+  private queueProfilesWork(work: () => Promise<void>): void {
+    this.profilesWork = this.profilesWork.then(work).catch(() => undefined);
   }
 
-  private saveProfiles(list: readonly Profile[]): void {
-    this.deps.preferences
-      .setStringList(
-        PROFILES_KEY,
-        list.map((p) => p.toJson()),
-      )
-      .catch(() => undefined);
+  private async initProfiles(): Promise<void> {
+    const stored = await this.readStoredProfiles();
+    if (stored === undefined || !(await this.setAside(stored.unreadable))) {
+      // Nothing is written over a list that could not be read; the app goes on from the default profile.
+      const list = stored?.profiles ?? [Profile.defaultProfile()];
+      this.profilesStorage = 'held';
+      this.heldFrom = list;
+      this.profilesList.next(list);
+      return;
+    }
+    this.profilesStorage = 'usable';
+    this.profilesList.next(stored.profiles);
+    // The list just loaded is written back at once.
+    await this.writeProfiles(stored.profiles);
+  }
+
+  /** The stored profiles, the unreadable ones apart; undefined when storage cannot be read. */
+  private async readStoredProfiles(): Promise<StoredProfiles | undefined> {
+    try {
+      return decodeStoredProfiles(await this.deps.preferences.getStoredText(PROFILES_KEY));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Adds the unreadable entries to those already kept aside. False when that could not be stored. */
+  private async setAside(unreadable: readonly string[]): Promise<boolean> {
+    if (unreadable.length === 0) return true;
+    try {
+      const text = await this.deps.preferences.getStoredText(UNREADABLE_PROFILES_KEY);
+      const kept = keptTexts(text);
+      const added = unreadable.filter((entry) => !kept.includes(entry));
+      if (added.length > 0) await this.deps.preferences.setStringList(UNREADABLE_PROFILES_KEY, [...kept, ...added]);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async writeProfiles(list: readonly Profile[]): Promise<void> {
+    this.storedProfiles = list;
+    await this.deps.preferences.setStringList(PROFILES_KEY, profileTexts(list));
+  }
+
+  /** After each change of the list: write it, or, while writes are held, try the stored list again. */
+  private saveProfiles(): void {
+    this.queueProfilesWork(async () => {
+      const latest = this.latestProfiles;
+      if (latest === undefined) return;
+      if (this.profilesStorage === 'held') return this.recoverStoredProfiles();
+      // The latest list, not the one of this change: a list taken over since must not be written over.
+      await this.writeProfiles(latest);
+    });
+  }
+
+  /** Reads the stored list again; once it can be read, the user's changes since are made over it and written. */
+  private async recoverStoredProfiles(): Promise<void> {
+    const stored = await this.readStoredProfiles();
+    if (stored === undefined || !(await this.setAside(stored.unreadable))) return;
+    const latest = this.latestProfiles!;
+    const merged = mergeProfileLists(this.heldFrom ?? latest, latest, stored.profiles);
+    this.profilesStorage = 'usable';
+    this.heldFrom = undefined;
+    if (!sameTexts(merged, latest)) this.profilesList.next(merged);
+    await this.writeProfiles(merged);
+  }
+
+  private async takeOverStoredProfiles(): Promise<void> {
+    if (this.profilesStorage === 'held') return this.recoverStoredProfiles();
+    const stored = await this.readStoredProfiles();
+    if (stored === undefined || !(await this.setAside(stored.unreadable))) return;
+    const latest = this.latestProfiles!;
+    const merged = mergeProfileLists(this.storedProfiles ?? latest, latest, stored.profiles);
+    if (!sameTexts(merged, latest)) this.profilesList.next(merged);
+    if (stored.unreadable.length > 0 || !sameTexts(merged, stored.profiles)) await this.writeProfiles(merged);
+    else this.storedProfiles = merged;
   }
 
   private async loadConsent(key: string, target: ReplaySubject<boolean>): Promise<void> {
@@ -171,6 +240,7 @@ export class Bloc {
     const copy = [...current];
     copy[0] = profile;
     this.profilesList.next(copy);
+    this.saveProfiles();
   }
 
   private async requestNotifications(): Promise<void> {
@@ -178,4 +248,16 @@ export class Bloc {
     const active = this.latestProfiles?.[0];
     if (active) this.setProfile(active.copyWith({ notificationsRequested: true }));
   }
+}
+
+/** The texts already kept aside; a value there that is no list of texts is kept too, as its own text. */
+function keptTexts(text: string | undefined): string[] {
+  if (text === undefined) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    if (Array.isArray(value) && value.every((e) => typeof e === 'string')) return value as string[];
+  } catch {
+    // kept as it is, below
+  }
+  return [text];
 }

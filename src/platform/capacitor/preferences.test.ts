@@ -40,11 +40,12 @@ describe('capacitorPreferences', () => {
     ['a mixed list', '["a",null]', undefined, ['a']],
     ['JSON null', 'null', undefined, null],
     ['an empty list', '[]', undefined, []],
-  ])('a stored value that is %s reads as bool %s / list %s', async (_, stored, bool, list) => {
+  ])('a stored value that is %s reads as bool %s / list %s, and its text as it is', async (_, stored, bool, list) => {
     const store = textStore(stored === undefined ? {} : { k: stored });
     const prefs = capacitorPreferences(store);
     expect(await prefs.getBool('k')).toBe(bool);
     expect(await prefs.getStringList('k')).toEqual(list);
+    expect(await prefs.getStoredText('k')).toBe(stored);
   });
 
   it('answers a read right after a write from memory, before the device has stored it', async () => {
@@ -77,5 +78,48 @@ describe('capacitorPreferences', () => {
     localStorage.clear();
     await capacitorPreferences(PreferencesPlugin).setStringList('profiles', ['one']);
     expect(await capacitorPreferences(PreferencesPlugin).getStringList('profiles')).toEqual(['one']);
+  });
+
+  describe("another tab's changes (the web)", () => {
+    const otherTabWrites = (key: string, value: string | null, storageArea: Storage = localStorage) => {
+      if (value === null) localStorage.removeItem(key);
+      else localStorage.setItem(key, value);
+      window.dispatchEvent(new StorageEvent('storage', { key, newValue: value, storageArea }));
+    };
+
+    beforeEach(() => localStorage.clear());
+
+    it('tells of a changed key and reads its new value, not the remembered one', async () => {
+      const prefs = capacitorPreferences(PreferencesPlugin, window);
+      const changed: string[] = [];
+      const stop = prefs.onExternalChange((key) => changed.push(key));
+      await prefs.setStringList('profiles', ['mine']);
+      otherTabWrites('CapacitorStorage.profiles', '["theirs"]');
+      expect(changed).toEqual(['profiles']);
+      expect(await prefs.getStringList('profiles')).toEqual(['theirs']);
+      otherTabWrites('CapacitorStorage.profiles', null);
+      expect(await prefs.getStoredText('profiles')).toBeUndefined();
+
+      stop();
+      otherTabWrites('CapacitorStorage.profiles', '["later"]');
+      expect(changed).toEqual(['profiles', 'profiles']);
+    });
+
+    it('ignores keys of other stores, and session storage', async () => {
+      const prefs = capacitorPreferences(PreferencesPlugin, window);
+      const changed: string[] = [];
+      prefs.onExternalChange((key) => changed.push(key));
+      otherTabWrites('somebody.else', '1');
+      otherTabWrites('CapacitorStorage.profiles', '[]', sessionStorage);
+      expect(changed).toEqual([]);
+    });
+
+    it('on a device, without a window, never tells of a change', async () => {
+      const prefs = capacitorPreferences(PreferencesPlugin);
+      const changed: string[] = [];
+      prefs.onExternalChange((key) => changed.push(key));
+      otherTabWrites('CapacitorStorage.profiles', '["theirs"]');
+      expect(changed).toEqual([]);
+    });
   });
 });

@@ -100,7 +100,7 @@ describe('LocationsList', () => {
   });
 
   it('shows nothing while there is no profile yet', async () => {
-    const pending: Preferences = Object.assign(new FakePreferences(), { getStringList: () => new Promise<never>(() => {}) });
+    const pending: Preferences = Object.assign(new FakePreferences(), { getStoredText: () => new Promise<never>(() => {}) });
     const { container } = renderList({ platform: { preferences: pending } });
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(container).toBeEmptyDOMElement();

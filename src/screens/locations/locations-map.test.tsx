@@ -257,7 +257,7 @@ describe('LocationsMap', () => {
   });
 
   it('shows nothing while there is no profile yet', async () => {
-    const pending = Object.assign(new FakePreferences(), { getStringList: () => new Promise<never>(() => {}) });
+    const pending = Object.assign(new FakePreferences(), { getStoredText: () => new Promise<never>(() => {}) });
     const { container } = renderMap({ preferences: pending });
     await settled();
     expect(container).toBeEmptyDOMElement();
