@@ -171,8 +171,10 @@ export class GroupLocation extends GroupLocationStem {
    */
   static async fetch(source: DirectorySource, path: string): Promise<GroupLocation | null> {
     const relative = path.startsWith('/') ? path.slice(1) : path;
-    // An id holding "/" would reach some other document, deeper in the tree, as if it were this location.
-    if (relative.split('/').length !== 4) return null;
+    // An id holding "/" would reach some other document, deeper in the tree, as if it were this location;
+    // an empty id names no document at all.
+    const segments = relative.split('/');
+    if (segments.length !== 4 || segments.includes('')) return null;
     const doc = await source.getDocument(relative);
     if (!doc.exists) return null;
     return GroupLocation.fromDoc(doc);

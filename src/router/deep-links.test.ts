@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LinkShortener } from '../platform/contracts';
-import { buildLinkTo, linkPath, serviceDeepLink } from './deep-links';
+import { buildLinkTo, linkPath } from './deep-links';
 
 const host = 'app.example.org';
 
@@ -12,14 +12,6 @@ class RecordingShortener implements LinkShortener {
     return this.answer();
   }
 }
-
-describe('serviceDeepLink', () => {
-  it('puts the ids into the path as they are', () => {
-    expect(serviceDeepLink(host, 'g 1', 'l/2', 's%3')).toBe(
-      'https://app.example.org/groups/g 1/locations/l/2/services/s%3',
-    );
-  });
-});
 
 describe('buildLinkTo', () => {
   it('shares the deep link when the short link does not come in time', async () => {

@@ -1,10 +1,6 @@
 // Share links out of the app and the addresses that incoming links open.
 import type { LinkShortener } from '../platform/contracts';
-
-/** The web address of a service; the ids go in as they are. */
-export function serviceDeepLink(webAppHost: string, groupId: string, locationId: string, serviceId: string): string {
-  return `https://${webAppHost}/groups/${groupId}/locations/${locationId}/services/${serviceId}`;
-}
+import { serviceWebLink } from './addresses';
 
 export interface LinkBuilderDeps {
   /** null when short links are not configured. */
@@ -27,7 +23,7 @@ export async function buildLinkTo(
   locationId: string,
   serviceId: string,
 ): Promise<string> {
-  const deepLink = serviceDeepLink(deps.webAppHost, groupId, locationId, serviceId);
+  const deepLink = serviceWebLink(deps.webAppHost, groupId, locationId, serviceId);
   if (deps.shortener === null) return deepLink;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<string>((resolve) => {

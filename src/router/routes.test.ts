@@ -81,7 +81,7 @@ describe('paths and parents', () => {
     [new NotFoundRouteConfig(), '404', '404'],
     [new LocationRouteConfig('g', 'l'), '/groups/g/locations/l', '/groups/g'],
     [new ServiceRouteConfig('g', 'l', 's'), '/groups/g/locations/l/services/s', '/groups/g/locations/l'],
-    [new LocationRouteConfig('a b', 'l'), '/groups/a b/locations/l', '/groups/a b'],
+    [new LocationRouteConfig('a b', 'l/m'), '/groups/a%20b/locations/l%2Fm', '/groups/a%20b'],
   ])('%o has path %j and parent %j', (config, path, parent) => {
     expect(config.path).toBe(path);
     expect(config.parent).toBe(parent);

@@ -1,5 +1,6 @@
 // The app's addresses: what each kind of screen is called, and how a typed or linked address is read.
 // Configurations compare by identity only: the delegate treats every parsed address as a new navigation.
+import { groupAddress, locationAddress, serviceAddress } from './addresses';
 
 export abstract class AppRouteConfig {
   /** This configuration's own address. */
@@ -60,13 +61,13 @@ export class NotFoundRouteConfig extends AppRouteConfig {
   }
 }
 
-/** No address names a group alone; its path is only the parent of a location. Ids go into paths unencoded. */
+/** No address names a group alone; its path is only the parent of a location. Ids go into paths as `parse` reads them back. */
 export abstract class GroupRouteConfig extends AppRouteConfig {
   constructor(readonly groupId: string) {
     super();
   }
   get path(): string {
-    return `/groups/${this.groupId}`;
+    return groupAddress(this.groupId);
   }
 }
 
@@ -79,10 +80,10 @@ export class LocationRouteConfig extends GroupRouteConfig {
     if (new.target === LocationRouteConfig) Object.freeze(this);
   }
   override get path(): string {
-    return `${super.path}/locations/${this.locationId}`;
+    return locationAddress(this.groupId, this.locationId);
   }
   get parent(): string {
-    return super.path;
+    return groupAddress(this.groupId);
   }
 }
 
@@ -96,10 +97,10 @@ export class ServiceRouteConfig extends LocationRouteConfig {
     Object.freeze(this);
   }
   override get path(): string {
-    return `${super.path}/services/${this.serviceId}`;
+    return serviceAddress(this.groupId, this.locationId, this.serviceId);
   }
   override get parent(): string {
-    return super.path;
+    return locationAddress(this.groupId, this.locationId);
   }
 }
 

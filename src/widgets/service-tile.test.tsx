@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { renderApp } from '../app/test-harness';
 import { Profile } from '../models/profile';
 import { Service } from '../models/service';
-import { collapseWhiteSpace, serviceAddress, ServiceTile } from './service-tile';
+import { collapseWhiteSpace, ServiceTile } from './service-tile';
 
 const service = new Service({
   id: 'svc/1',
@@ -50,10 +50,10 @@ describe('ServiceTile', () => {
     expect(tile).toHaveAccessibleDescription('Music and company for all');
     expect(tile.querySelector('p')?.textContent).toBe(' Music and company for all ');
     await user.click(tile);
-    expect(delegate.config?.path).toBe('/groups/g 1/locations/l/services/svc/1');
+    expect(delegate.config?.path).toBe('/groups/g%201/locations/l/services/svc%2F1');
     tile.focus();
     await user.keyboard('{Enter}');
-    expect(delegate.config?.path).toBe('/groups/g 1/locations/l/services/svc/1');
+    expect(delegate.config?.path).toBe('/groups/g%201/locations/l/services/svc%2F1');
   });
 });
 
@@ -65,10 +65,5 @@ describe('helpers', () => {
     ['', ''],
   ])('collapses %j', (text, expected) => {
     expect(collapseWhiteSpace(text)).toBe(expected);
-  });
-
-  it('escapes ids so that each stays one segment', () => {
-    expect(serviceAddress('g', 'l', 's')).toBe('/groups/g/locations/l/services/s');
-    expect(serviceAddress('g', 'l', 'a/b?c')).toBe('/groups/g/locations/l/services/a%2Fb%3Fc');
   });
 });

@@ -8,17 +8,12 @@ import { useId } from 'react';
 import type { Profile } from '../models/profile';
 import type { Service } from '../models/service';
 import { Tags, type Tag, type TagCategory } from '../models/tags';
+import { serviceAddress } from '../router/addresses';
 import { useNavigate } from '../router/context';
 import { useBloc } from '../state/context';
 import { useStreamValue } from '../state/use-stream';
 import { Responsive } from './responsive';
 import { TagLabel } from './tag-label';
-
-/** The address of a service's screen; ids are escaped so that any id stays one path segment. */
-export function serviceAddress(groupId: string, locationId: string, serviceId: string): string {
-  const e = encodeURIComponent;
-  return `/groups/${e(groupId)}/locations/${e(locationId)}/services/${e(serviceId)}`;
-}
 
 /** Every run of white space as one space; the ends are kept, as one space each. */
 export function collapseWhiteSpace(text: string): string {

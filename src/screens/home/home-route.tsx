@@ -1,4 +1,5 @@
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
+import { locationAddress } from '../../router/addresses';
 import { useBloc } from '../../state/context';
 import { useStream, useStreamValue } from '../../state/use-stream';
 import { useDynamicLinks } from '../../widgets/dynamic-links';
@@ -28,12 +29,7 @@ function HomeToCommunity() {
   const profile = useStreamValue(bloc.profile);
   if (!profile) return <Loader />;
   if (profile.groupId === undefined || profile.locationId === undefined) {
-    return <Redirect to={`/groups/${NATIONAL_GROUP_ID}/locations/${NATIONAL_LOCATION_ID}`} />;
+    return <Redirect to={locationAddress(NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID)} />;
   }
-  // Escaped, so a stored id with "%", "?", "#" or "/" still leads to its own location.
-  return (
-    <Redirect
-      to={`/groups/${encodeURIComponent(profile.groupId)}/locations/${encodeURIComponent(profile.locationId)}`}
-    />
-  );
+  return <Redirect to={locationAddress(profile.groupId, profile.locationId)} />;
 }

@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { GroupLocation } from '../../models/group-location';
 import type { Profile } from '../../models/profile';
+import { locationAddress } from '../../router/addresses';
 import { useNavigate } from '../../router/context';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
@@ -23,11 +24,6 @@ import { directionsLink, mailtoLink, telLink } from '../../widgets/links';
 import { openableUrl, useOpenUrl } from '../../widgets/open-url';
 import { ResponsiveNarrow } from '../../widgets/responsive';
 import { NOTICE_COLOR, NoticeDot } from './notice';
-
-/** The address of a location's screen; ids are escaped so that any id stays one path segment. */
-export function locationAddress(groupId: string, locationId: string): string {
-  return `/groups/${encodeURIComponent(groupId)}/locations/${encodeURIComponent(locationId)}`;
-}
 
 /** A section heading on a light strip across the full width. */
 export function Heading({ text }: { text: string }) {

@@ -94,9 +94,14 @@ describe('the tabbed screen', () => {
     expect(tileNames()).toEqual(['Menopause Café']);
   });
 
-  it('shows the not-found screen for a location that does not exist', async () => {
-    renderLocation('/groups/m0xVQzJXtw3XVBOsrT5m/locations/nowhere');
+  it.each([
+    ['a location that does not exist', '/groups/m0xVQzJXtw3XVBOsrT5m/locations/nowhere'],
+    ['an empty group id', '/groups//locations/AG1XykIUmW7tPhd8bhBn'],
+    ['an empty location id', '/groups/m0xVQzJXtw3XVBOsrT5m/locations/'],
+  ])('shows the not-found screen for %s', async (_, route) => {
+    renderLocation(route);
     expect(await screen.findByRole('heading', { name: 'Not found' })).toBeInTheDocument();
+    expect(screen.queryByText('Something went wrong')).not.toBeInTheDocument();
   });
 
   it("shows the loader, not the last location, until the new address's location has been read", async () => {

@@ -24,7 +24,8 @@ import { whiteOutlinedField } from '../../widgets/field-box';
 import type { MapEngine, MapMarker } from '../../widgets/marked-map/engine';
 import { MarkedMap } from '../../widgets/marked-map/marked-map';
 import { Responsive, ResponsiveNarrow } from '../../widgets/responsive';
-import { serviceAddress, ServiceTile } from '../../widgets/service-tile';
+import { serviceAddress } from '../../router/addresses';
+import { ServiceTile } from '../../widgets/service-tile';
 import { mappableServices, markerSnippet, ServiceFilter, shownServices } from './service-filters';
 import { LocationTab, useTabController } from './tab-controller';
 

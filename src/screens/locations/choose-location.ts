@@ -1,6 +1,7 @@
 // Making a location the user's community, shared by the list and the map.
 import { useCallback } from 'react';
 import type { Profile } from '../../models/profile';
+import { locationAddress } from '../../router/addresses';
 import { useNavigate } from '../../router/context';
 import { useBloc } from '../../state/context';
 import { UserAction, UserActionType } from '../../state/user-action';
@@ -23,8 +24,7 @@ export function useChooseLocation(): (profile: Profile, location: ChosenLocation
       bloc.doAction(
         new UserAction(UserActionType.setProfile, profile.copyWith({ groupId, locationId: id, locationName: name })),
       );
-      // Escaped, so an id with "%", "?", "#" or "/" still names this one location.
-      navigate(`/groups/${encodeURIComponent(groupId)}/locations/${encodeURIComponent(id)}`);
+      navigate(locationAddress(groupId, id));
     },
     [bloc, navigate],
   );

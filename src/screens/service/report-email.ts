@@ -1,4 +1,5 @@
 // The e-mail a user sends to report a service that is outdated, incorrect or inappropriate.
+import { serviceWebLink } from '../../router/addresses';
 
 export interface ReportServiceFields {
   readonly supportEmail: string;
@@ -20,7 +21,7 @@ const encode = (text: string) => encodeURIComponent(text.replace(loneSurrogate, 
 export function reportServiceMailto(fields: ReportServiceFields): string {
   const { supportEmail, webAppHost, groupId, locationId, serviceId, serviceName, locationName } = fields;
   const subject = `Report Service - ${serviceName}`;
-  const webAddress = `https://${webAppHost}/groups/${groupId}/locations/${locationId}/services/${serviceId}`;
+  const webAddress = serviceWebLink(webAppHost, groupId, locationId, serviceId);
   const body = [
     'This service is incorrect or inappropriate:\n\n',
     serviceName,
