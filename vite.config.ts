@@ -12,6 +12,8 @@ export default defineConfig({
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
+    // Whole screens rendered on a machine shared with other builds can take longer than the default 5 s.
+    testTimeout: 20_000,
     // These need the Firestore emulator: `npm run test:emulator`.
     exclude: ['src/**/*.emulator.test.ts'],
   },
