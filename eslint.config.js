@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'e2e/artifacts/'] },
+  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'e2e/artifacts/', 'functions/lib/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -17,7 +17,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', '*.js', '*.ts'],
+    files: ['scripts/**/*.mjs', '*.js', '*.ts', 'functions/*.mjs', 'functions/src/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {

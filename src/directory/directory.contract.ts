@@ -4,7 +4,10 @@ import { DbGeoPoint, DbTimestamp, type DirectorySource } from './source';
 const geopoint = (latitude: number, longitude: number) => ({ $geopoint: { latitude, longitude } });
 const timestamp = (seconds: number, nanoseconds: number) => ({ $timestamp: { seconds, nanoseconds } });
 
-/** A small directory in the embedded file's format: two groups, a location far away and one without a position. */
+/**
+ * A small directory in the embedded file's format: two groups, a location far away and one without a position.
+ * Each position carries its geohash (geofire's, 10 characters), which the hosted search's range queries need.
+ */
 export const contractFixture = {
   documents: {
     '_meta/locations': {
@@ -15,18 +18,18 @@ export const contractFixture = {
     'groups/g1/locations/l1': {
       name: 'Exeter Surgery',
       address: '1 High St, Exeter',
-      position: { geohash: 'gcj8', geopoint: geopoint(50.7184, -3.5339) },
+      position: { geohash: 'gcj2x948n5', geopoint: geopoint(50.7184, -3.5339) },
       services: [{ id: 's1', name: 'Knit and Natter', tags: ['cC'], lastEdited: timestamp(1717171717, 123456789) }],
     },
     'groups/g1/locations/l2': {
       name: 'Topsham Hall',
       address: 'Fore St, Topsham',
-      position: { geopoint: geopoint(50.6833, -3.4667) },
+      position: { geohash: 'gcj834ees5', geopoint: geopoint(50.6833, -3.4667) },
     },
     'groups/g2/locations/l3': {
       name: 'Plymouth College',
       address: 'Hoe Rd, Plymouth',
-      position: { geopoint: geopoint(50.3755, -4.1427) },
+      position: { geohash: 'gbvn9dx6s1', geopoint: geopoint(50.3755, -4.1427) },
     },
     'groups/g2/locations/unplaced': { name: 'Nowhere', address: 'Unknown' },
   },
@@ -50,7 +53,7 @@ export function directoryContract(makeSource: () => Promise<DirectorySource>, op
       const data = doc.data!;
       expect(data.name).toBe('Exeter Surgery');
       const position = data.position as { geohash: string; geopoint: unknown };
-      expect(position.geohash).toBe('gcj8');
+      expect(position.geohash).toBe('gcj2x948n5');
       expect(position.geopoint).toBeInstanceOf(DbGeoPoint);
       expect(position.geopoint).toMatchObject({ latitude: 50.7184, longitude: -3.5339 });
       const [service] = data.services as Array<{ lastEdited: unknown; tags: unknown }>;

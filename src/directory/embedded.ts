@@ -1,7 +1,7 @@
 // The directory as one JSON file fetched at run time; the format is described in the README.
 import { isFiniteNumber, MappableGeoPoint } from '../models/geo';
 import type { Place } from '../platform/contracts';
-import { nearby } from './nearby';
+import { MAX_SEARCH_RESULTS, nearby, searchRequestProblem } from './nearby';
 import { DbGeoPoint, DbTimestamp, type DirectoryDocument, type DirectorySource, type SearchLocationsRequest } from './source';
 
 type Data = Readonly<Record<string, unknown>>;
@@ -43,10 +43,9 @@ export class EmbeddedDirectory implements DirectorySource {
   }
 
   async searchLocations(request: SearchLocationsRequest): Promise<unknown> {
-    const { latitude, longitude, radius } = request ?? {};
-    if (!isFiniteNumber(latitude) || !isFiniteNumber(longitude) || !isFiniteNumber(radius)) {
-      throw new TypeError('searchLocations: latitude, longitude and radius must be finite numbers');
-    }
+    const problem = searchRequestProblem(request);
+    if (problem !== null) throw new TypeError(`searchLocations: ${problem}`);
+    const { latitude, longitude, radius } = request;
     const { documents } = await this.load();
     const locations = [...documents].flatMap(([path, data]) => {
       const [groups, groupId, collection, id, ...rest] = path.split('/');
@@ -55,7 +54,7 @@ export class EmbeddedDirectory implements DirectorySource {
         ? [{ groupId, id, data, geopoint }]
         : [];
     });
-    const found = nearby(locations, { latitude, longitude }, radius, (l) => l.geopoint);
+    const found = nearby(locations, { latitude, longitude }, radius, (l) => l.geopoint, MAX_SEARCH_RESULTS);
     return {
       success: true,
       locations: found.map(({ groupId, id, data, geopoint }) => ({

@@ -1,4 +1,7 @@
 // Runs against the Firestore emulator: npm run test:emulator -- src/directory
+// The function "searchLocations" is served from its source over the callable protocol, as deployed.
+import { REGION, searchLocations } from '../../functions/src/index';
+import { serveCallables } from '../../scripts/callable-server.mjs';
 import { directoryContract, contractFixture } from './directory.contract';
 import { createFirestoreDirectory } from './firestore';
 
@@ -26,13 +29,20 @@ async function seed(host: string) {
   }
 }
 
+async function clearFirestore() {
+  const response = await fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`Clearing the emulator failed: HTTP ${response.status}`);
+}
+
 describe('Firestore directory (emulator)', () => {
-  directoryContract(
-    async () => {
-      await seed(firestoreHost);
-      const options = { apiKey: 'fake', appId: 'test', messagingSenderId: '000000000000', projectId, storageBucket: '' };
-      return createFirestoreDirectory(options, { firestore: firestoreHost });
-    },
-    { search: false },
-  );
+  let functionsServer: Awaited<ReturnType<typeof serveCallables>>;
+  afterAll(() => functionsServer?.close());
+
+  directoryContract(async () => {
+    await clearFirestore();
+    await seed(firestoreHost);
+    functionsServer = await serveCallables({ searchLocations }, { projectId, region: REGION });
+    const options = { apiKey: 'fake', appId: 'test', messagingSenderId: '000000000000', projectId, storageBucket: '' };
+    return createFirestoreDirectory(options, { firestore: firestoreHost, functions: functionsServer.host });
+  });
 });

@@ -30,6 +30,10 @@ describe('nearby', () => {
     expect(names(100)).toEqual(['Exeter', 'Exeter again', 'Topsham', 'Plymouth']);
   });
 
+  it('keeps only the nearest `limit` items', () => {
+    expect(nearby(items, exeter, 100, (i) => i.position, 2).map((i) => i.name)).toEqual(['Exeter', 'Exeter again']);
+  });
+
   it('counts an item exactly on the radius as within it', () => {
     const topsham = distanceKm(exeter, items[1].position!);
     expect(names(topsham)).toContain('Topsham');

@@ -1,8 +1,35 @@
-// The nearby search's ranking, shared by the embedded directory and the hosted function.
+// The nearby search's rules and ranking, shared by the embedded directory and the hosted "searchLocations"
+// function (functions/ bundles this file), so both give the same answer on the same data.
 import type { GeoPoint } from '../models/geo';
 
 /** Mean radius of the Earth, in kilometres. */
 const EARTH_RADIUS_KM = 6371.0088;
+
+/** The widest search, in kilometres: ten times the app's reach, so a wider search still reads a bounded set. */
+export const MAX_SEARCH_RADIUS_KM = 100;
+/** The most locations one answer holds, nearest first: more than a phone's map can show apart. */
+export const MAX_SEARCH_RESULTS = 50;
+
+export interface NearbyRequest {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** Kilometres. */
+  readonly radius: number;
+}
+
+const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+
+/** What is wrong with a search request, or null when it can be answered. */
+export function searchRequestProblem(request: unknown): string | null {
+  if (typeof request !== 'object' || request === null || Array.isArray(request)) return 'expected {latitude, longitude, radius}';
+  const { latitude, longitude, radius } = request as Record<string, unknown>;
+  if (!finite(latitude) || latitude < -90 || latitude > 90) return 'latitude: expected a number of degrees in [-90, 90]';
+  if (!finite(longitude) || longitude < -180 || longitude > 180) return 'longitude: expected a number of degrees in [-180, 180]';
+  if (!finite(radius) || radius <= 0 || radius > MAX_SEARCH_RADIUS_KM) {
+    return `radius: expected kilometres above 0 and at most ${MAX_SEARCH_RADIUS_KM}`;
+  }
+  return null;
+}
 
 /** Great-circle distance in kilometres (haversine). */
 export function distanceKm(a: GeoPoint, b: GeoPoint): number {
@@ -15,10 +42,16 @@ export function distanceKm(a: GeoPoint, b: GeoPoint): number {
 }
 
 /**
- * The items at most `radiusKm` kilometres from `centre`, nearest first; items at equal distance keep
- * their order. Items whose position is null are left out.
+ * The items at most `radiusKm` kilometres from `centre`, nearest first, at most `limit` of them; items at equal
+ * distance keep their order. Items whose position is null are left out.
  */
-export function nearby<T>(items: Iterable<T>, centre: GeoPoint, radiusKm: number, positionOf: (item: T) => GeoPoint | null): T[] {
+export function nearby<T>(
+  items: Iterable<T>,
+  centre: GeoPoint,
+  radiusKm: number,
+  positionOf: (item: T) => GeoPoint | null,
+  limit = Number.POSITIVE_INFINITY,
+): T[] {
   const ranked: Array<{ item: T; distance: number }> = [];
   for (const item of items) {
     const position = positionOf(item);
@@ -26,5 +59,8 @@ export function nearby<T>(items: Iterable<T>, centre: GeoPoint, radiusKm: number
     const distance = distanceKm(centre, position);
     if (distance <= radiusKm) ranked.push({ item, distance });
   }
-  return ranked.sort((x, y) => x.distance - y.distance).map((r) => r.item);
+  return ranked
+    .sort((x, y) => x.distance - y.distance)
+    .slice(0, limit)
+    .map((r) => r.item);
 }

@@ -1,0 +1,44 @@
+// Shared by the tests that run against the Firestore emulator (never bundled: index.ts does not import it).
+import { getApps, initializeApp } from 'firebase-admin/app';
+import { GeoPoint, getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { expectedGeohash } from './location-index';
+
+export const projectId = process.env.GCLOUD_PROJECT!;
+const host = process.env.FIRESTORE_EMULATOR_HOST!;
+
+/** The admin SDK's database; FIRESTORE_EMULATOR_HOST points it at the emulator. */
+export function adminDb(): Firestore {
+  if (getApps().length === 0) initializeApp({ projectId });
+  return getFirestore();
+}
+
+/** Empties the emulator's database (its own REST endpoint). */
+export async function clearFirestore(): Promise<void> {
+  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+  if (!response.ok) throw new Error(`Clearing the emulator failed: HTTP ${response.status}`);
+}
+
+/** The directory file's markers as database values. */
+export function databaseValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(databaseValue);
+  if (typeof value !== 'object' || value === null) return value;
+  const v = value as Record<string, Record<string, number>>;
+  if ('$geopoint' in v) return new GeoPoint(v.$geopoint.latitude, v.$geopoint.longitude);
+  if ('$timestamp' in v) return new Timestamp(v.$timestamp.seconds, v.$timestamp.nanoseconds);
+  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, databaseValue(x)]));
+}
+
+/** Writes every document of a directory file. */
+export async function seedDocuments(db: Firestore, documents: Record<string, unknown>): Promise<void> {
+  const writer = db.bulkWriter();
+  for (const [path, data] of Object.entries(documents)) void writer.set(db.doc(path), databaseValue(data) as Record<string, unknown>);
+  await writer.close();
+}
+
+export const geopoint = (latitude: number, longitude: number) => ({ $geopoint: { latitude, longitude } });
+
+/** A location document in the directory file's form, its geohash beside the point as the index trigger keeps it. */
+export function locationDoc(name: string, latitude: number, longitude: number, extra: Record<string, unknown> = {}) {
+  const geohash = expectedGeohash({ position: { geopoint: { latitude, longitude } } });
+  return { name, address: `${name} Road`, ...extra, position: { geohash, geopoint: geopoint(latitude, longitude) } };
+}

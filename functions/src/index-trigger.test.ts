@@ -1,0 +1,126 @@
+// The locations index trigger against the Firestore emulator. Each run reads the documents as they are, so the
+// tests write a location, then deliver the event as the Functions runtime would.
+import functionsTest from 'firebase-functions-test';
+import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+import { adminDb, clearFirestore, databaseValue, geopoint, projectId } from './emulator-support';
+import { syncLocationsIndex } from './index';
+import { geohashOf, LOCATIONS_INDEX_PATH } from './location-index';
+
+const fft = functionsTest({ projectId });
+const trigger = fft.wrap(syncLocationsIndex);
+const db = adminDb();
+const index = db.doc(LOCATIONS_INDEX_PATH);
+
+let clock = Date.parse('2026-01-01T00:00:00Z');
+/** Delivers a write event of groups/{groupId}/locations/{locationId}, at `time` or a minute after the last one. */
+async function deliver(groupId: string, locationId: string, time = new Date((clock += 60_000))) {
+  await trigger({ params: { groupId, locationId }, time: time.toISOString() });
+  return time;
+}
+
+const location = (groupId: string, id: string) => db.doc(`groups/${groupId}/locations/${id}`);
+async function write(groupId: string, id: string, data: Record<string, unknown>) {
+  await location(groupId, id).set(databaseValue(data) as Record<string, unknown>);
+}
+const indexData = async () => (await index.get()).data();
+const positionOf = async (groupId: string, id: string) => (await location(groupId, id).get()).get('position') as Record<string, unknown>;
+
+const exeter = { latitude: 50.7184, longitude: -3.5339 };
+const topsham = { latitude: 50.6833, longitude: -3.4667 };
+const surgery = { name: 'Exeter Surgery', address: '1 High St, Exeter', position: { geopoint: geopoint(exeter.latitude, exeter.longitude) } };
+
+beforeEach(clearFirestore);
+afterAll(() => fft.cleanup());
+
+describe('the locations index trigger', () => {
+  it('on create, lists the location by name and address, stamps the index and stores the geohash', async () => {
+    await write('g1', 'l1', { ...surgery, services: [{ id: 's1', name: 'Knit' }] });
+    const time = await deliver('g1', 'l1');
+    expect(await indexData()).toEqual({
+      _latestEdit: Timestamp.fromDate(time),
+      g1: { l1: { name: 'Exeter Surgery', address: '1 High St, Exeter' } },
+    });
+    expect(await positionOf('g1', 'l1')).toEqual({ geopoint: expect.objectContaining(exeter), geohash: geohashOf(exeter) });
+  });
+
+  it('on update and rename, changes only that entry; on a move, the geohash', async () => {
+    await write('g1', 'l1', surgery);
+    await write('g1', 'l2', { name: 'Topsham Hall', address: 'Fore St', position: { geopoint: geopoint(topsham.latitude, topsham.longitude) } });
+    await write('g2', 'l1', { name: 'Other group, same id', address: 'Elsewhere', position: { geopoint: geopoint(51, 0) } });
+    for (const [g, l] of [['g1', 'l1'], ['g1', 'l2'], ['g2', 'l1']]) await deliver(g, l);
+
+    await location('g1', 'l1').update({ name: 'Exeter Health Centre', address: '2 High St, Exeter', 'position.geopoint': databaseValue(geopoint(topsham.latitude, topsham.longitude)) });
+    const time = await deliver('g1', 'l1');
+    expect(await indexData()).toEqual({
+      _latestEdit: Timestamp.fromDate(time),
+      g1: { l1: { name: 'Exeter Health Centre', address: '2 High St, Exeter' }, l2: { name: 'Topsham Hall', address: 'Fore St' } },
+      g2: { l1: { name: 'Other group, same id', address: 'Elsewhere' } },
+    });
+    expect((await positionOf('g1', 'l1')).geohash).toBe(geohashOf(topsham));
+  });
+
+  it('on delete, removes the entry, and the group with its last location', async () => {
+    await write('g1', 'l1', surgery);
+    await write('g1', 'l2', { ...surgery, name: 'Second' });
+    await write('g2', 'l3', { ...surgery, name: 'Third' });
+    for (const [g, l] of [['g1', 'l1'], ['g1', 'l2'], ['g2', 'l3']]) await deliver(g, l);
+
+    await location('g1', 'l1').delete();
+    await deliver('g1', 'l1');
+    expect(Object.keys((await indexData())!.g1)).toEqual(['l2']);
+    await location('g2', 'l3').delete();
+    const time = await deliver('g2', 'l3');
+    expect(await indexData()).toEqual({ _latestEdit: Timestamp.fromDate(time), g1: { l2: { name: 'Second', address: surgery.address } } });
+  });
+
+  it.each([
+    ['without a name', { address: 'No name St', position: { geopoint: geopoint(50, -3) } }],
+    ['with an empty address', { name: 'No address', address: '', position: { geopoint: geopoint(50, -3) } }],
+    ['with a name that is no text', { name: 42, address: 'x', position: { geopoint: geopoint(50, -3) } }],
+  ])('leaves out a location %s, which the list could not show', async (_, data) => {
+    await write('g1', 'listed', surgery);
+    await deliver('g1', 'listed');
+    await write('g1', 'l1', data);
+    await deliver('g1', 'l1');
+    expect(Object.keys((await indexData())!.g1)).toEqual(['listed']);
+  });
+
+  it('drops a stale geohash when the point goes, and keys ids with dots as one field each', async () => {
+    await write('g.1', 'l.1', { ...surgery, position: { geohash: 'stale', geopoint: null } });
+    await deliver('g.1', 'l.1');
+    expect(await positionOf('g.1', 'l.1')).toEqual({ geopoint: null });
+    expect((await indexData())!['g.1']).toEqual({ 'l.1': { name: surgery.name, address: surgery.address } });
+  });
+
+  it('leaves the same result after a repeated, a retried or a late event, and its own geohash write changes nothing', async () => {
+    await write('g1', 'l1', surgery);
+    const created = await deliver('g1', 'l1');
+    const after = async () => ({ index: await indexData(), doc: (await location('g1', 'l1').get()).updateTime });
+    const settled = await after();
+
+    await deliver('g1', 'l1', created); // the same event again
+    await deliver('g1', 'l1'); // the event of its own geohash write
+    await deliver('g1', 'l1', new Date(created.getTime() - 3_600_000)); // an older event, late
+    expect(await after()).toEqual(settled);
+
+    // A late event after a newer change still leaves the newer state, and never moves the stamp back.
+    await location('g1', 'l1').update({ name: 'Renamed' });
+    const renamed = await deliver('g1', 'l1');
+    await deliver('g1', 'l1', created);
+    expect(await indexData()).toEqual({ _latestEdit: Timestamp.fromDate(renamed), g1: { l1: { name: 'Renamed', address: surgery.address } } });
+  });
+
+  it('keeps the index right when deliveries of different locations overlap', async () => {
+    const ids = Array.from({ length: 5 }, (_, i) => `l${i}`);
+    for (const id of ids) await write('g1', id, { ...surgery, name: `Location ${id}` });
+    await Promise.all(ids.map((id) => deliver('g1', id)));
+    expect(Object.keys((await indexData())!.g1).sort()).toEqual(ids);
+  });
+
+  it('rewrites an entry that carries stray members', async () => {
+    await write('g1', 'l1', surgery);
+    await index.set({ _latestEdit: FieldValue.serverTimestamp(), g1: { l1: { name: surgery.name, address: surgery.address, extra: true } } });
+    await deliver('g1', 'l1');
+    expect((await indexData())!.g1).toEqual({ l1: { name: surgery.name, address: surgery.address } });
+  });
+});

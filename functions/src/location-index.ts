@@ -1,0 +1,61 @@
+// How a location document appears in the locations index and in the geohash range queries. The index trigger
+// and the directory import both build from here, so a location imported and one edited later look the same.
+import { geohashForLocation } from 'geofire-common';
+
+/** The one index document the locations list reads. */
+export const LOCATIONS_INDEX_PATH = '_meta/locations';
+export const LATEST_EDIT_FIELD = '_latestEdit';
+/** Where each location keeps the geohash of its `position.geopoint`, for the nearby search's range queries. */
+export const GEOHASH_FIELD_PATH = ['position', 'geohash'] as const;
+
+export interface IndexEntry {
+  readonly name: string;
+  readonly address: string;
+}
+
+export interface LatLng {
+  readonly latitude: number;
+  readonly longitude: number;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A location's entry in the index: its name and address, when both are non-empty texts. Null means the location
+ * is not listed (the list skips such entries anyway, and any other kind of value would break the whole list).
+ */
+export function indexEntryOf(data: unknown): IndexEntry | null {
+  if (!isRecord(data)) return null;
+  const { name, address } = data;
+  return typeof name === 'string' && name !== '' && typeof address === 'string' && address !== '' ? { name, address } : null;
+}
+
+/** True when an index value is exactly this entry (null: no value at all). */
+export function sameIndexEntry(value: unknown, entry: IndexEntry | null): boolean {
+  if (entry === null) return value === undefined;
+  return isRecord(value) && Object.keys(value).length === 2 && value.name === entry.name && value.address === entry.address;
+}
+
+/** The location's `position.geopoint` (a database point or anything with finite, in-range degrees), or null. */
+export function geopointOf(data: unknown): LatLng | null {
+  if (!isRecord(data) || !isRecord(data.position)) return null;
+  const point = data.position.geopoint;
+  if (typeof point !== 'object' || point === null) return null;
+  const { latitude, longitude } = point as Record<string, unknown>;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return null;
+  if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) return null;
+  return { latitude, longitude };
+}
+
+/** The geohash stored beside a point, at geofire's default precision (10 characters, about a metre). */
+export function geohashOf(point: LatLng): string {
+  return geohashForLocation([point.latitude, point.longitude]);
+}
+
+/** The geohash a location's data should hold: undefined when it has no usable point. */
+export function expectedGeohash(data: unknown): string | undefined {
+  const point = geopointOf(data);
+  return point === null ? undefined : geohashOf(point);
+}

@@ -1,0 +1,153 @@
+// searchLocations against the Firestore emulator, side by side with the embedded directory on the same file.
+import functionsTest from 'firebase-functions-test';
+import { HttpsError } from 'firebase-functions/v2/https';
+import { serveCallables } from '../../scripts/callable-server.mjs';
+import { EmbeddedDirectory } from '../../src/directory/embedded';
+import { distanceKm, MAX_SEARCH_RADIUS_KM, MAX_SEARCH_RESULTS } from '../../src/directory/nearby';
+import { adminDb, clearFirestore, locationDoc, projectId, seedDocuments } from './emulator-support';
+import { REGION, searchLocations } from './index';
+import { geohashOf } from './location-index';
+
+const fft = functionsTest({ projectId });
+const callSearch = fft.wrap(searchLocations);
+
+const exeter = { latitude: 50.7184, longitude: -3.5339 };
+// Found from Exeter at exactly this distance: the radius boundary.
+const boundary = { latitude: 50.7184, longitude: -3.4339 };
+const boundaryKm = distanceKm(exeter, boundary);
+
+// 60 locations on a line in Orkney, 100 m apart: more than one answer holds.
+const crowd = Object.fromEntries(
+  Array.from({ length: MAX_SEARCH_RESULTS + 10 }, (_, i) => [`groups/orkney/locations/o${i}`, locationDoc(`Orkney ${i}`, 59.0, -3.0 + i * 0.0017)]),
+);
+
+const fixture = {
+  documents: {
+    'groups/devon/locations/exeter': locationDoc('Exeter Surgery', 50.7184, -3.5339, {
+      services: [{ id: 's1', name: 'Knit and Natter', tags: ['cC'], lastEdited: { $timestamp: { seconds: 1717171717, nanoseconds: 123456000 } } }],
+      links: { website: 'https://example.org' },
+    }),
+    'groups/devon/locations/topsham': locationDoc('Topsham Hall', 50.6833, -3.4667),
+    'groups/devon/locations/crediton': locationDoc('Crediton Centre', 50.7903, -3.6531),
+    'groups/devon/locations/boundary': locationDoc('Boundary House', boundary.latitude, boundary.longitude),
+    'groups/cornwall/locations/plymouth': locationDoc('Plymouth College', 50.3755, -4.1427),
+    'groups/devon/locations/unplaced': { name: 'Nowhere', address: 'Unknown' },
+    // Either side of the 180th meridian, in Fiji.
+    'groups/fiji/locations/east': locationDoc('Taveuni East', -16.8, -179.98),
+    'groups/fiji/locations/west': locationDoc('Taveuni West', -16.8, 179.97),
+    // Around the North Pole, at longitudes far apart.
+    'groups/arctic/locations/p0': locationDoc('Pole 0', 89.99, 0),
+    'groups/arctic/locations/p90': locationDoc('Pole 90', 89.99, 90),
+    'groups/arctic/locations/p-179': locationDoc('Pole -179', 89.99, -179),
+    'groups/arctic/locations/p45': locationDoc('Pole 45 south', 89.9, 45),
+    'groups/antarctic/locations/s0': locationDoc('South 0', -89.99, 0),
+    'groups/antarctic/locations/s179': locationDoc('South 179', -89.98, 179),
+    // Not a location of a group: a collection of the same name elsewhere is no match.
+    'archive/old/locations/exeter': locationDoc('Old Exeter', 50.7184, -3.5339),
+    ...crowd,
+  },
+};
+
+const embedded = new EmbeddedDirectory('/directory.json', async () => ({ ok: true, status: 200, json: async () => fixture }));
+type Answer = { success: boolean; locations: Array<{ id: string; groupId: string }> };
+/** As the answer travels: JSON. */
+const wire = (value: unknown) => JSON.parse(JSON.stringify(value)) as Answer;
+
+beforeAll(async () => {
+  await clearFirestore();
+  await seedDocuments(adminDb(), fixture.documents);
+});
+
+afterAll(() => fft.cleanup());
+
+describe('searchLocations and the embedded directory', () => {
+  it.each([
+    { name: 'nearest first, within the radius', centre: exeter, radius: 10, ids: ['exeter', 'topsham', 'boundary'] },
+    { name: 'a location exactly on the radius is in', centre: exeter, radius: boundaryKm, ids: ['exeter', 'topsham', 'boundary'] },
+    { name: 'just inside the radius of that location it is out', centre: exeter, radius: boundaryKm - 1e-6, ids: ['exeter', 'topsham'] },
+    { name: 'the radius in kilometres', centre: exeter, radius: 60, ids: ['exeter', 'topsham', 'boundary', 'crediton', 'plymouth'] },
+    { name: 'across the 180th meridian, from the east', centre: { latitude: -16.8, longitude: -179.99 }, radius: 10, ids: ['east', 'west'] },
+    { name: 'across the 180th meridian, from the west', centre: { latitude: -16.8, longitude: 179.99 }, radius: 10, ids: ['west', 'east'] },
+    { name: 'around the pole, at every longitude', centre: { latitude: 89.995, longitude: 170 }, radius: 15, ids: ['p-179', 'p90', 'p0', 'p45'] },
+    { name: 'around the South Pole', centre: { latitude: -89.995, longitude: -90 }, radius: 5, ids: ['s0', 's179'] },
+    { name: 'far from every location', centre: { latitude: 0, longitude: 0 }, radius: 10, ids: [] },
+    { name: 'at most the cap, the nearest', centre: { latitude: 59.0, longitude: -3.0 }, radius: 20, ids: Array.from({ length: MAX_SEARCH_RESULTS }, (_, i) => `o${i}`) },
+  ])('$name', async ({ centre, radius, ids }) => {
+    const request = { ...centre, radius };
+    const hosted = wire(await callSearch({ data: request } as never));
+    const demo = wire(await embedded.searchLocations(request));
+    expect(hosted.success).toBe(true);
+    expect(hosted.locations.map((l) => l.id)).toEqual(ids);
+    expect(hosted).toEqual(demo);
+  });
+
+  it('answers in the map form the app converts', async () => {
+    const { locations } = wire(await callSearch({ data: { ...exeter, radius: 1 } } as never));
+    expect(locations).toEqual([
+      {
+        id: 'exeter',
+        groupId: 'devon',
+        name: 'Exeter Surgery',
+        address: 'Exeter Surgery Road',
+        links: { website: 'https://example.org' },
+        position: { geohash: geohashOf(exeter), geopoint: { latitude: 50.7184, longitude: -3.5339 } },
+        services: [{ id: 's1', name: 'Knit and Natter', tags: ['cC'], lastEdited: { seconds: 1717171717, nanoseconds: 123456000 } }],
+      },
+    ]);
+  });
+});
+
+describe('a bad request', () => {
+  const at = { latitude: 50.7, longitude: -3.5, radius: 10 };
+  const cases: Array<[string, unknown]> = [
+    ['no map', 'Exeter'],
+    ['null', null],
+    ['a list', [50.7, -3.5, 10]],
+    ['no latitude', { longitude: -3.5, radius: 10 }],
+    ['a latitude as text', { ...at, latitude: '50.7' }],
+    ['a latitude above 90', { ...at, latitude: 90.0001 }],
+    ['a latitude below -90', { ...at, latitude: -91 }],
+    ['a latitude that is no number', { ...at, latitude: Number.NaN }],
+    ['an infinite longitude', { ...at, longitude: Number.POSITIVE_INFINITY }],
+    ['a longitude beyond 180', { ...at, longitude: 180.5 }],
+    ['a longitude beyond -180', { ...at, longitude: -181 }],
+    ['no radius', { latitude: 50.7, longitude: -3.5 }],
+    ['a radius of 0', { ...at, radius: 0 }],
+    ['a negative radius', { ...at, radius: -10 }],
+    ['a radius above the cap', { ...at, radius: MAX_SEARCH_RADIUS_KM + 1 }],
+    ['a radius as text', { ...at, radius: '10' }],
+    ['a radius that is a boolean', { ...at, radius: true }],
+  ];
+
+  it.each(cases)('%s: "invalid-argument" from the function, a failure from the embedded directory', async (_, data) => {
+    let refusal: unknown = null;
+    try {
+      await callSearch({ data } as never);
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(HttpsError);
+    expect((refusal as HttpsError).code).toBe('invalid-argument');
+    await expect(embedded.searchLocations(data as never)).rejects.toThrow(TypeError);
+  });
+
+  it('is refused over the callable protocol with status 400 and INVALID_ARGUMENT', async () => {
+    const server = await serveCallables({ searchLocations }, { projectId, region: REGION });
+    try {
+      const post = (data: unknown) =>
+        fetch(`http://${server.host}/${projectId}/${REGION}/searchLocations`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ data }),
+        });
+      const refused = await post({ ...at, radius: -1 });
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toMatchObject({ error: { status: 'INVALID_ARGUMENT' } });
+      const answered = await post(at);
+      expect(answered.status).toBe(200);
+      expect(await answered.json()).toMatchObject({ result: { success: true } });
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,64 @@
+// firestore.rules, enforced by an emulator of its own started with them.
+import { assertFails, assertSucceeds, initializeTestEnvironment, type RulesTestEnvironment } from '@firebase/rules-unit-testing';
+import { collection, collectionGroup, deleteDoc, doc, getDoc, getDocs, setDoc, updateDoc, type Firestore } from 'firebase/firestore';
+import { startFirestoreEmulator, type FirestoreEmulator } from '../../scripts/firestore-emulator.mjs';
+
+let emulator: FirestoreEmulator;
+let env: RulesTestEnvironment;
+
+beforeAll(async () => {
+  emulator = await startFirestoreEmulator({ rules: 'firestore.rules', projectId: 'demo-velloway-rules' });
+  const [host, port] = emulator.host.split(':');
+  env = await initializeTestEnvironment({ projectId: emulator.projectId, firestore: { host, port: Number(port) } });
+  await env.withSecurityRulesDisabled(async (context) => {
+    const db = context.firestore();
+    await setDoc(doc(db, 'groups/g1/locations/l1'), { name: 'Exeter Surgery', address: '1 High St' });
+    await setDoc(doc(db, '_meta/locations'), { g1: { l1: { name: 'Exeter Surgery', address: '1 High St' } } });
+    await setDoc(doc(db, 'groups/g1'), { name: 'Devon' });
+    await setDoc(doc(db, '_meta/other'), { secret: true });
+    await setDoc(doc(db, 'groups/g1/locations/l1/notes/n1'), { text: 'internal' });
+    await setDoc(doc(db, 'users/u1'), { name: 'Someone' });
+  });
+});
+
+afterAll(async () => {
+  await env?.cleanup();
+  await emulator?.stop();
+});
+
+// The contexts give the compat type; the modular functions take it as it is.
+const visitors: Array<[string, () => Firestore]> = [
+  ['a visitor', () => env.unauthenticatedContext().firestore() as unknown as Firestore],
+  ['a signed-in user', () => env.authenticatedContext('u1').firestore() as unknown as Firestore],
+];
+
+describe.each(visitors)('firestore.rules for %s', (_, db) => {
+  it.each(['groups/g1/locations/l1', 'groups/g1/locations/missing', '_meta/locations'])('allow reading %s, as the app does', async (path) => {
+    await assertSucceeds(getDoc(doc(db(), path)));
+  });
+
+  it.each(['groups/g1', '_meta/other', 'groups/g1/locations/l1/notes/n1', 'users/u1', 'anything/else'])('deny reading %s', async (path) => {
+    await assertFails(getDoc(doc(db(), path)));
+  });
+
+  it.each([
+    ['listing a group\'s locations', () => getDocs(collection(db(), 'groups/g1/locations'))],
+    ['querying every locations collection', () => getDocs(collectionGroup(db(), 'locations'))],
+    ['listing the index collection', () => getDocs(collection(db(), '_meta'))],
+  ])('deny %s', async (_, query) => {
+    await assertFails(query());
+  });
+
+  it.each([
+    ['creating a location', () => setDoc(doc(db(), 'groups/g1/locations/new'), { name: 'New', address: 'x' })],
+    ['replacing a location', () => setDoc(doc(db(), 'groups/g1/locations/l1'), { name: 'Taken', address: 'x' })],
+    ['changing a location', () => updateDoc(doc(db(), 'groups/g1/locations/l1'), { name: 'Renamed' })],
+    ['deleting a location', () => deleteDoc(doc(db(), 'groups/g1/locations/l1'))],
+    ['changing the index', () => updateDoc(doc(db(), '_meta/locations'), { g2: { l9: { name: 'Fake', address: 'x' } } })],
+    ['deleting the index', () => deleteDoc(doc(db(), '_meta/locations'))],
+    ['creating a group', () => setDoc(doc(db(), 'groups/g2'), { name: 'New group' })],
+    ['writing anywhere else', () => setDoc(doc(db(), 'users/u2'), { name: 'Me' })],
+  ])('deny %s', async (_, write) => {
+    await assertFails(write());
+  });
+});
