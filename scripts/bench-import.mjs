@@ -1,0 +1,99 @@
+// Figures for the directory import: a generated file of 20,000 locations (five services each) imported into
+// a fresh Firestore emulator; prints the file size, the time and the import process's peak memory.
+//
+//   npm run bench:import [-- COUNT]
+//
+// Ids and texts are kept short so that the one index document of every location stays under Firestore's 1 MiB:
+// with ids of 20 characters and everyday names and addresses, it holds about 11,000 locations.
+import { spawn } from 'node:child_process';
+import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { once } from 'node:events';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { startFirestoreEmulator } from './firestore-emulator.mjs';
+
+const count = Number(process.argv[2] ?? 20_000);
+const root = resolve(import.meta.dirname, '..');
+const dir = mkdtempSync(join(tmpdir(), 'velloway-bench-import-'));
+const file = join(dir, 'directory.json');
+
+/** A small deterministic generator, so every run imports the same file. */
+function random(seed) {
+  let s = seed >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+async function generate() {
+  const next = random(20_000);
+  const out = createWriteStream(file);
+  const write = async (text) => {
+    if (!out.write(text)) await once(out, 'drain');
+  };
+  await write('{"documents":{');
+  for (let i = 0; i < count; i += 1) {
+    const group = `g${Math.floor(i / 10)}`;
+    const id = `l${i}`;
+    const services = Array.from({ length: 5 }, (_, k) => ({
+      id: `s${k}`,
+      name: `Service ${k} at ${i}`,
+      tags: ['cC', 'hW', k % 2 === 0 ? 'atHome' : 'mH'],
+      description: 'A weekly drop-in session with tea, a chat and practical help from trained volunteers.',
+      number: '0117 496 0000',
+      email: `help${k}@example.org`,
+      pricing: k === 0 ? '£2 a session' : '',
+      lastEdited: { $timestamp: { seconds: 1_737_370_800 + i, nanoseconds: 0 } },
+    }));
+    const data = {
+      name: `Site ${i}`,
+      address: `${i % 90} St, T${i % 97}`,
+      type: 'Surgery',
+      position: { geopoint: { $geopoint: { latitude: 50 + next() * 8, longitude: -6 + next() * 7.5 } } },
+      links: { website: `https://site${i}.example.org` },
+      numbers: [{ number: '0117 496 0001', label: 'Reception' }],
+      openingTimes: [{ day: 'Monday', times: '9:00am – 5:00pm' }],
+      services,
+    };
+    await write(`${i === 0 ? '' : ','}${JSON.stringify(`groups/${group}/locations/${id}`)}:${JSON.stringify(data)}`);
+  }
+  await write('},"places":[]}');
+  out.end();
+  await once(out, 'finish');
+}
+
+/** Runs the import in a process of its own and reads that process's peak resident memory. */
+function runImport(env) {
+  return new Promise((done, fail) => {
+    const started = Date.now();
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '-e', `import('./scripts/directory.mjs').then(async (m) => { await m.importDirectory(${JSON.stringify(file)}, { log: () => {} }); console.log(JSON.stringify({ maxRssKiB: process.resourceUsage().maxRSS })); })`],
+      { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.on('error', fail);
+    child.on('exit', (code) => {
+      if (code !== 0) return fail(new Error(`the import exited with ${code}`));
+      done({ ms: Date.now() - started, ...JSON.parse(output.trim().split('\n').at(-1)) });
+    });
+  });
+}
+
+let emulator;
+try {
+  await generate();
+  const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
+  console.log(`file: ${count} locations, ${mib(statSync(file).size)}`);
+  emulator = await startFirestoreEmulator({ projectId: 'demo-bench-import' });
+  const env = { ...process.env, FIRESTORE_EMULATOR_HOST: emulator.host, GCLOUD_PROJECT: emulator.projectId };
+  const first = await runImport(env);
+  console.log(`import into an empty database: ${(first.ms / 1000).toFixed(1)} s, peak memory ${mib(first.maxRssKiB * 1024)}`);
+  const again = await runImport(env);
+  console.log(`the same file again: ${(again.ms / 1000).toFixed(1)} s, peak memory ${mib(again.maxRssKiB * 1024)}`);
+} finally {
+  await emulator?.stop();
+  rmSync(dir, { recursive: true, force: true });
+}
