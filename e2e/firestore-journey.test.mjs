@@ -1,0 +1,142 @@
+// The app in Firestore mode against local stand-ins of its hosted side: the Firestore emulator enforcing
+// firestore.rules, filled by `npm run directory:import` with the demo directory, and the searchLocations
+// function's own handler served over the callable protocol. The build is served with its hosting headers,
+// so its Content-Security-Policy (emulator hosts included) is checked on the way.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { serveCallables } from '../scripts/callable-server.mjs';
+import { findEmulatorCli, INSTALL_HINT, startFirestoreEmulator } from '../scripts/firestore-emulator.mjs';
+import { hostingConfig } from '../scripts/hosting.mjs';
+import { serveHosting } from '../scripts/hosting-server.mjs';
+import { readSettings } from '../src/settings.ts';
+import { browserTestOptions, launchBrowser, newPage, storedProfiles } from './harness.mjs';
+
+const root = resolve(import.meta.dirname, '..');
+const projectId = 'demo-velloway-journey';
+const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
+const EXETER_GROUP = 'm0xVQzJXtw3XVBOsrT5m';
+const RIVERSIDE = `/groups/${EXETER_GROUP}/locations/AG1XykIUmW7tPhd8bhBn`;
+const EXETER = { latitude: 50.7184, longitude: -3.5339 };
+
+/** Runs a command of the repo to its end; rejects with its output when it fails. */
+function run(command, args, env) {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done(output) : fail(new Error(`${command} ${args.join(' ')} exited with ${code}:\n${output}`))));
+  });
+}
+
+// Without the emulator this file skips with one line, except on CI, where the emulator must start.
+const emulatorOptions = findEmulatorCli() || process.env.CI === 'true' ? {} : { skip: `no Firestore emulator: ${INSTALL_HINT}` };
+
+describe('the app on the hosted directory (emulators)', { ...browserTestOptions(), ...emulatorOptions }, () => {
+  const outDir = mkdtempSync(join(tmpdir(), 'velloway-firestore-build-'));
+  let emulator;
+  let functions;
+  let server;
+  let browser;
+  let importOutput;
+
+  before(async () => {
+    emulator = await startFirestoreEmulator({ rules: join(root, 'firestore.rules'), projectId });
+    const database = { FIRESTORE_EMULATOR_HOST: emulator.host, GCLOUD_PROJECT: projectId };
+    importOutput = await run('npm', ['run', 'directory:import', '--', 'public/demo/directory.json'], database);
+
+    // The function's module reads these when it first touches the database.
+    Object.assign(process.env, database);
+    const { searchLocations } = await import('../functions/src/index.ts');
+    functions = await serveCallables({ searchLocations }, { projectId, region: 'europe-west2' });
+
+    const env = {
+      VITE_FIREBASE_API_KEY: 'demo-api-key',
+      VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
+      VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
+      VITE_FIREBASE_PROJECT_ID: projectId,
+      VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
+      VITE_FUNCTIONS_EMULATOR_HOST: functions.host,
+      VITE_ANALYTICS_HOST: 'analytics.test',
+    };
+    // Its own output folder: the other browser tests serve the embedded build in dist/.
+    await run('npx', ['vite', 'build', '--mode', 'firestore-e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
+    server = await serveHosting({ dir: outDir, config: hostingConfig(readSettings(env)) });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+    await functions?.close();
+    await emulator?.stop();
+    rmSync(outDir, { recursive: true, force: true });
+  });
+
+  it('the import reports its progress and the index it wrote', () => {
+    assert.match(importOutput, /directory import: 13 of 13 documents written/);
+    assert.match(importOutput, /_meta\/locations lists 13 of the file's 13 locations/);
+  });
+
+  it('walks from the disclaimer through the index list and a nearby search to a service', async () => {
+    const { context, page } = await newPage(browser, server.baseUrl, {
+      viewport: { width: 1280, height: 1600 },
+      geolocation: EXETER,
+      permissions: ['geolocation'],
+    });
+    const violations = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    const calls = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/searchLocations')) calls.push(request.postDataJSON());
+    });
+
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+    await page.getByRole('checkbox', { name: /I accept the/ }).check();
+    await page.getByRole('button', { name: 'Agree & Continue' }).click();
+    await page.waitForURL((url) => url.pathname === NATIONAL);
+    // The tabs show once the national location's document has been read from the database.
+    await page.getByRole('tablist').waitFor();
+
+    // The list comes from the one index document.
+    await page.getByRole('tab', { name: 'Community', exact: true }).click();
+    const list = page.getByRole('list', { name: 'Locations' });
+    await list.getByRole('button', { name: /^Riverside Surgery/ }).waitFor();
+    const names = await list.locator('.MuiListItemText-primary').allTextContents();
+    assert.equal(names.length, 12);
+    assert.ok(!names.includes('Velloway Training Surgery'));
+
+    // The map searches around the granted position through the function.
+    await page.getByRole('button', { name: 'Map' }).click();
+    const popup = page.locator('.leaflet-popup-content');
+    await popup.getByRole('button', { name: /Riverside Surgery/ }).waitFor();
+    const markers = await page.locator('img.leaflet-marker-icon').evaluateAll((pins) => pins.map((p) => p.alt));
+    assert.deepEqual(markers, ['Riverside Surgery', 'Exeter Community College', 'Exe Valley Hospice']);
+    assert.deepEqual(calls, [{ data: { ...EXETER, radius: 10 } }]);
+
+    await popup.getByRole('button').click();
+    await page.waitForURL((url) => url.pathname === RIVERSIDE);
+    const [profile] = await storedProfiles(page);
+    assert.equal(profile.locationName, 'Riverside Surgery');
+
+    // Its services, narrowed by an interest, then one service's screen.
+    await page.getByRole('button', { name: 'Medical Conditions' }).click();
+    await page.getByRole('checkbox', { name: 'Menopause' }).click();
+    await page.getByRole('button', { name: 'View suggestions' }).click();
+    await page.getByRole('tab', { name: 'Services', selected: true }).waitFor();
+    await page.getByRole('button', { name: 'Menopause Café' }).click();
+    await page.waitForURL((url) => url.pathname.startsWith(`${RIVERSIDE}/services/`));
+    await page.getByRole('heading', { name: 'Menopause Café', level: 1 }).waitFor();
+
+    assert.deepEqual(violations, []);
+    await context.close();
+  });
+});
