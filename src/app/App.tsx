@@ -17,6 +17,7 @@ import type { Bloc } from '../state/bloc';
 import { BlocProvider } from '../state/context';
 import { DynamicLinks } from '../widgets/dynamic-links';
 import { Loader } from '../widgets/loader';
+import { OfflineNotice } from '../widgets/offline-notice';
 import { PageErrorBoundary } from '../widgets/page-error-boundary';
 import { SnackbarProvider } from '../widgets/snackbar';
 import { AppThemeProvider } from './theme';
@@ -108,6 +109,7 @@ export function App({ services }: { services: AppServices }) {
     <AppProviders services={services}>
       <SystemUiSettings platform={services.platform} />
       <PageStack renderPage={renderPage} />
+      <OfflineNotice />
     </AppProviders>
   );
 }
