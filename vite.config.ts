@@ -1,8 +1,9 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { pwa } from './vite.pwa';
 
-export default defineConfig({
+const shared: UserConfig = {
   plugins: [react()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
@@ -17,4 +18,10 @@ export default defineConfig({
     // These need the Firestore emulator: `npm run test:emulator`.
     exclude: ['src/**/*.emulator.test.ts'],
   },
-});
+};
+
+// The service worker and manifest take their addresses from the settings of the build's mode.
+export default defineConfig(({ mode }) => ({
+  ...shared,
+  plugins: [...(shared.plugins ?? []), pwa(loadEnv(mode, import.meta.dirname, 'VITE_'))],
+}));

@@ -79,4 +79,5 @@ export function readSettings(env: Env | undefined): Settings {
   };
 }
 
-export const settings: Settings = readSettings(import.meta.env);
+// The build's own configuration imports this module too, where Vite gives no import.meta.env.
+export const settings: Settings = readSettings(import.meta.env ?? {});

@@ -1,0 +1,114 @@
+// The installable web app: its manifest and a service worker (Workbox, through vite-plugin-pwa).
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appColors } from './src/app/colors';
+import { readSettings } from './src/settings';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** The embedded directory file, same-origin path or full address, with any query. */
+export function directoryPattern(directoryUrl: string): RegExp {
+  return /^https?:\/\//i.test(directoryUrl)
+    ? new RegExp(`^${escape(directoryUrl)}(\\?.*)?$`)
+    : new RegExp(`^https?://[^/]+${escape(directoryUrl.startsWith('/') ? directoryUrl : `/${directoryUrl}`)}(\\?.*)?$`);
+}
+
+/** Every tile of the open map engine's tile address: its origin, with {s} standing for any subdomain. */
+export function tilePattern(tileUrl: string): RegExp | null {
+  const origin = /^(https?:\/\/[^/]+)\//i.exec(tileUrl)?.[1];
+  if (!origin) return null;
+  return new RegExp(`^${escape(origin).replace(escape('{s}'), '[a-z0-9-]+')}/`, 'i');
+}
+
+/** Tiles kept for the map offline; the oldest go first past this many. */
+export const TILE_CACHE_ENTRIES = 400;
+
+/** The service worker's own first copy of the directory file, so that the app opens offline after one visit. */
+const WARM_SCRIPT = 'sw-directory.js';
+const DIRECTORY_CACHE = 'velloway-directory';
+
+function warmDirectory(directoryUrl: string): Plugin {
+  return {
+    name: 'velloway-warm-directory',
+    apply: 'build',
+    generateBundle() {
+      // The page's first fetch of the file comes before the service worker, so the worker fetches it on install;
+      // a failure only means the file is cached on the next read.
+      const source = `self.addEventListener('install', (event) => {
+  event.waitUntil(caches.open(${JSON.stringify(DIRECTORY_CACHE)}).then((cache) => cache.add(${JSON.stringify(directoryUrl)})).catch(() => undefined));
+});
+`;
+      this.emitFile({ type: 'asset', fileName: WARM_SCRIPT, source });
+    },
+  };
+}
+
+/**
+ * `android` is the build that `npm run android:sync` makes: the app ships inside the Android package, and a
+ * service worker there would only keep serving the previous build for one start after each app update.
+ */
+export function pwa(env: Record<string, string>, android = process.env.VELLOWAY_ANDROID_BUILD === '1'): PluginOption[] {
+  const settings = readSettings(env);
+  const tiles = tilePattern(settings.mapTileUrl);
+  const embedded = !settings.firebaseConfigured;
+  return [embedded && !android && warmDirectory(settings.directoryUrl), VitePWA({
+    disable: android,
+    // A new version waits until every window of the app has closed, and is taken up on the next start:
+    // a screen in use keeps the files it was built from.
+    registerType: 'prompt',
+    // An external registerSW.js, as the Hosting's Content-Security-Policy allows no inline script.
+    injectRegister: 'script',
+    manifest: {
+      id: '/',
+      name: 'Velloway',
+      short_name: 'Velloway',
+      description: 'Find community, health and social-support services near you.',
+      lang: 'en-GB',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: appColors.primary,
+      background_color: appColors.white,
+      icons: [
+        { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      // The shell, every chunk and our images (public/ included), so each screen opens offline after one visit.
+      globPatterns: ['**/*.{js,css,html,webp,svg,png,woff,woff2}'],
+      // The directory file is fetched at run time and may change without a new build.
+      globIgnores: ['demo/**', WARM_SCRIPT],
+      importScripts: embedded ? [`/${WARM_SCRIPT}`] : [],
+      // The first visit's page is taken over once the worker is ready, so the screens it opens later come from the
+      // same build even if a new one is deployed meanwhile. Updates still wait (no skipWaiting).
+      clientsClaim: true,
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/demo\//, /^\/\.well-known\//, /^\/__\//, /^\/assets\//],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          urlPattern: directoryPattern(settings.directoryUrl),
+          handler: 'StaleWhileRevalidate',
+          options: { cacheName: DIRECTORY_CACHE, cacheableResponse: { statuses: [200] } },
+        },
+        ...(tiles === null
+          ? []
+          : [
+              {
+                urlPattern: tiles,
+                handler: 'CacheFirst' as const,
+                options: {
+                  cacheName: 'velloway-map-tiles',
+                  // Tiles are images from another origin: without CORS they are opaque (status 0).
+                  cacheableResponse: { statuses: [0, 200] },
+                  expiration: { maxEntries: TILE_CACHE_ENTRIES, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+                },
+              },
+            ]),
+      ],
+    },
+  })];
+}
