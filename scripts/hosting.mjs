@@ -59,7 +59,11 @@ export function contentSecurityPolicy(settings) {
     for (const s of sources) if (!list.includes(s)) list.push(s);
   };
 
-  if (!maps) add('img-src', tileOrigin(settings.mapTileUrl));
+  if (!maps) {
+    add('img-src', tileOrigin(settings.mapTileUrl));
+    // The service worker fetches the tiles itself to keep them for offline use, under its own connect-src.
+    add('connect-src', tileOrigin(settings.mapTileUrl));
+  }
   if (settings.firebaseConfigured) {
     const project = checked(settings.firebase.projectId, /^[a-z0-9-]+$/, 'VITE_FIREBASE_PROJECT_ID');
     add('connect-src', 'https://firestore.googleapis.com', `https://europe-west2-${project}.cloudfunctions.net`);

@@ -18,7 +18,8 @@ describe('contentSecurityPolicy', () => {
   it('allows on the demo build only its own origin, the tile host and no inline or foreign script', () => {
     const d = directives(contentSecurityPolicy(readSettings({})));
     expect(d['script-src']).toEqual(["'self'"]);
-    expect(d['connect-src']).toEqual(["'self'"]);
+    // The service worker fetches tiles to keep them offline.
+    expect(d['connect-src']).toEqual(["'self'", 'https://tile.openstreetmap.org']);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org']);
     expect(d['frame-ancestors']).toEqual(["'none'"]);
     expect(d['object-src']).toEqual(["'none'"]);
@@ -40,6 +41,7 @@ describe('contentSecurityPolicy', () => {
     );
     expect(d['connect-src']).toEqual([
       "'self'",
+      'https://*.tile.example.org',
       'https://firestore.googleapis.com',
       'https://europe-west2-velloway-prod.cloudfunctions.net',
       'https://nominatim.openstreetmap.org',
