@@ -9,6 +9,9 @@ export interface FirebaseEmulators {
   readonly functions?: string;
 }
 
+/** How long the nearby search waits for the callable function. */
+export const SEARCH_TIMEOUT_MS = 15_000;
+
 export async function createFirestoreDirectory(options: FirebaseOptions, emulators: FirebaseEmulators = {}): Promise<DirectorySource> {
   const { initializeApp } = await import('firebase/app');
   const app = initializeApp(options);
@@ -20,7 +23,11 @@ export async function createFirestoreDirectory(options: FirebaseOptions, emulato
   const functions = functionsSdk.getFunctions(app, 'europe-west2');
   if (emulators.firestore) firestore.connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
   if (emulators.functions) functionsSdk.connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
-  const searchLocations = functionsSdk.httpsCallable<SearchLocationsRequest, unknown>(functions, 'searchLocations');
+  // On a weak signal the nearby search ends in its "Something went wrong" dialog rather than a spinner that runs
+  // for the SDK's default 70 seconds.
+  const searchLocations = functionsSdk.httpsCallable<SearchLocationsRequest, unknown>(functions, 'searchLocations', {
+    timeout: SEARCH_TIMEOUT_MS,
+  });
 
   const plain = (value: unknown): unknown => {
     if (value instanceof GeoPoint) return new DbGeoPoint(value.latitude, value.longitude);
