@@ -3,6 +3,9 @@
 //
 //   npm run bench:import [-- COUNT]
 //
+// BENCH_IMPORT_NODE_OPTIONS (say "--max-old-space-size=128") runs the import under a heap limit, to show it needs
+// no more; BENCH_IMPORT_VERBOSE=1 prints its progress lines with the heap in use.
+//
 // Ids and texts are kept short so that the one index document of every location stays under Firestore's 1 MiB:
 // with ids of 20 characters and everyday names and addresses, it holds about 11,000 locations.
 import { spawn } from 'node:child_process';
@@ -69,7 +72,7 @@ function runImport(env) {
     const started = Date.now();
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '-e', `import('./scripts/directory.mjs').then(async (m) => { await m.importDirectory(${JSON.stringify(file)}, { log: () => {} }); console.log(JSON.stringify({ maxRssKiB: process.resourceUsage().maxRSS })); })`],
+      [...(process.env.BENCH_IMPORT_NODE_OPTIONS ?? '').split(' ').filter(Boolean), '--import', 'tsx', '-e', `import('./scripts/directory.mjs').then(async (m) => { await m.importDirectory(${JSON.stringify(file)}, { log: process.env.BENCH_IMPORT_VERBOSE ? (l) => console.error(l, Math.round(process.memoryUsage().heapUsed / 1048576) + ' MiB heap') : () => {} }); console.log(JSON.stringify({ maxRssKiB: process.resourceUsage().maxRSS })); })`],
       { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let output = '';

@@ -144,7 +144,11 @@ function mergedIndex(stored, fileIndex, entries) {
   layer(fileIndex);
   for (const { groupId, id, entry } of entries) {
     if (entry !== null) index[groupId] = { ...(isPlainObject(index[groupId]) ? index[groupId] : {}), [id]: entry };
-    else if (isPlainObject(index[groupId])) delete index[groupId][id];
+    else if (isPlainObject(index[groupId])) {
+      delete index[groupId][id];
+      // As the index trigger does: a group with no listed location has no field.
+      if (Object.keys(index[groupId]).length === 0) delete index[groupId];
+    }
   }
   return index;
 }

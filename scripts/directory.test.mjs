@@ -146,11 +146,17 @@ describe('directory import of a valid file', () => {
 
     const renamed = fileWith('renamed.json', (d) => {
       d[RIVERSIDE].name = 'Riverside Health Centre';
+      d[HOSPICE].address = '';
+      d['groups/mQAY932TNj63gm5b7P72/locations/fyHotDUcdUAohzGo3iWa'].name = '';
       delete d['_meta/locations'];
     });
     await importDirectory(renamed, { db, log: quiet });
     const index = (await db.doc('_meta/locations').get()).data();
     expect(index.m0xVQzJXtw3XVBOsrT5m.AG1XykIUmW7tPhd8bhBn).toEqual({ name: 'Riverside Health Centre', address: '12 Riverside Walk, Exeter' });
+    // Unlisted now: its entry goes, and so does a group left with none.
+    expect(index.m0xVQzJXtw3XVBOsrT5m).not.toHaveProperty('6WU1josnTA0pkHE37AK1');
+    expect(index).not.toHaveProperty('mQAY932TNj63gm5b7P72');
+    expect(Object.keys(index.m0xVQzJXtw3XVBOsrT5m)).toHaveLength(4);
     expect(index._latestEdit).toEqual(once['_meta/locations']._latestEdit);
   });
 
