@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { FakeSystemUi } from '../platform/fake';
-import { renderWholeApp } from './test-harness';
+import { renderWholeApp } from '../testing/app-harness';
 
 describe('App', () => {
   it('locks portrait and asks for dark status-bar icons again on every navigation', async () => {

@@ -10,7 +10,7 @@ import type { DirectorySource } from '../directory/source';
 import { FakeGeocoder, FakeUrlLauncher } from '../platform/fake';
 import { DISCLAIMER_KEY, PROFILES_KEY, UNREADABLE_PROFILES_KEY } from '../state/bloc';
 import { App } from './App';
-import { createTestServices, type TestAppOptions } from './test-harness';
+import { createTestServices, type TestAppOptions } from '../testing/app-harness';
 
 const G = 'gBad';
 const L = 'lBad';

@@ -2,7 +2,7 @@
 import { act, screen } from '@testing-library/react';
 import { Profile } from '../models/profile';
 import { FakeAppLinks } from '../platform/fake';
-import { renderWholeApp } from './test-harness';
+import { renderWholeApp } from '../testing/app-harness';
 
 const groupId = 'm0xVQzJXtw3XVBOsrT5m';
 const locationId = 'WYKtP4eILSs2AqNJuhC6';

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type { Settings } from '../settings';
 import { capacitorAppLinks } from './capacitor/app-links';
 import { capacitorClipboard } from './capacitor/clipboard';
@@ -6,6 +5,7 @@ import { capacitorDevice } from './capacitor/device';
 import { nativeGeocoder } from './capacitor/geocoder';
 import { capacitorHttp } from './capacitor/http';
 import { capacitorMessaging } from './capacitor/messaging';
+import { isNativePlatform } from './capacitor/native';
 import { capacitorPosition } from './capacitor/position';
 import { capacitorPreferences } from './capacitor/preferences';
 import { capacitorShare } from './capacitor/share';
@@ -25,7 +25,7 @@ export interface PlatformOptions {
 }
 
 /** The device facilities of this run: Capacitor's on a device, the browser's on the web. */
-export function createPlatform(options: PlatformOptions, native = Capacitor.isNativePlatform()): Platform {
+export function createPlatform(options: PlatformOptions, native = isNativePlatform()): Platform {
   return {
     // In a browser, other tabs of the app share the same storage and tell of their changes.
     preferences: native ? capacitorPreferences() : capacitorPreferences(undefined, window),

@@ -11,7 +11,10 @@ import type { Platform } from '../platform/contracts';
 import { fakePlatform, FakeHttp, FakePreferences } from '../platform/fake';
 import { AppRouterDelegate } from '../router/delegate';
 import { Bloc, DISCLAIMER_KEY, PROFILES_KEY } from '../state/bloc';
-import { App, AppProviders, type AppServices } from './App';
+import { App, AppProviders, type AppServices } from '../app/App';
+
+// Tests that assemble their own services render them inside the app's providers.
+export { AppProviders };
 
 export interface TestAppOptions {
   /** Raw stored preferences, as the device would hold them. */

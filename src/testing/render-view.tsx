@@ -5,7 +5,10 @@ import { AppThemeProvider } from '../app/theme';
 import type { Platform } from '../platform/contracts';
 import { PlatformProvider } from '../platform/context';
 import { fakePlatform } from '../platform/fake';
-import { SnackbarProvider } from './snackbar';
+import { SnackbarProvider } from '../widgets/snackbar';
+
+// The theme's colours, for tests that check what a view draws in them.
+export { appColors } from '../app/theme';
 
 export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
   /** The device facilities; fakes of everything by default. */

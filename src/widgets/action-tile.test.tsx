@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import type { Clipboard } from '../platform/contracts';
 import { FakeClipboard, fakePlatform } from '../platform/fake';
 import { ActionTile, LONG_PRESS_MS } from './action-tile';
-import { renderWithApp } from './test-utils';
+import { renderWithApp } from '../testing/render-view';
 
 function renderTiles(ui: React.ReactElement, clipboard: Clipboard = new FakeClipboard()) {
   renderWithApp(ui, { platform: fakePlatform({ clipboard }) });

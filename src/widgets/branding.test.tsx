@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { GroupLocation, NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../models/group-location';
 import { Branding } from './branding';
-import { renderWithApp } from './test-utils';
+import { renderWithApp } from '../testing/render-view';
 
 function location(fields: { groupId?: string; id?: string; images?: Record<string, string> } = {}) {
   return new GroupLocation({

@@ -1,8 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { appColors } from '../app/theme';
 import { CheckButton } from './check-button';
-import { renderWithApp } from './test-utils';
+import { appColors, renderWithApp } from '../testing/render-view';
 
 describe('CheckButton', () => {
   const indicatorIcon = () => screen.getByRole('button').querySelector('svg')!;

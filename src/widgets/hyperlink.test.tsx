@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeUrlLauncher, fakePlatform } from '../platform/fake';
 import { Hyperlink } from './hyperlink';
-import { renderWithApp } from './test-utils';
+import { renderWithApp } from '../testing/render-view';
 
 function renderLink(url: string) {
   const urlLauncher = new FakeUrlLauncher();

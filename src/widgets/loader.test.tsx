@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { Loader } from './loader';
-import { renderWithApp } from './test-utils';
+import { renderWithApp } from '../testing/render-view';
 
 describe('Loader', () => {
   beforeEach(() => vi.useFakeTimers());

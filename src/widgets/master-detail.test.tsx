@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MasterDetail } from './master-detail';
-import { renderWithApp, setWindowWidth } from './test-utils';
+import { renderWithApp, setWindowWidth } from '../testing/render-view';
 
 const categories = ['Health', 'Money'];
 

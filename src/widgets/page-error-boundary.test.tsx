@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect, it, vi } from 'vitest';
 import { PageErrorBoundary } from './page-error-boundary';
-import { renderWithApp } from './test-utils';
+import { renderWithApp } from '../testing/render-view';
 
 function Broken(): never {
   throw new TypeError('Service.lat: expected a finite number');

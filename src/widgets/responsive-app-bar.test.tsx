@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ResponsiveAppBar, titleScale } from './responsive-app-bar';
-import { renderWithApp } from './test-utils';
+import { renderWithApp } from '../testing/render-view';
 
 describe('titleScale', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { faPuzzlePiece, faSterlingSign, faStethoscope, faWheelchairMove } from '@fortawesome/free-solid-svg-icons';
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../app/test-harness';
+import { renderApp } from '../testing/app-harness';
 import { Profile } from '../models/profile';
 import { Service } from '../models/service';
 import { collapseWhiteSpace, ServiceTile } from './service-tile';

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSnackbar } from './snackbar';
-import { renderWithApp } from './test-utils';
+import { renderWithApp } from '../testing/render-view';
 
 function Shower({ messages }: { messages: string[] }) {
   const snackbar = useSnackbar();

@@ -1,8 +1,7 @@
 import { faSterlingSign } from '@fortawesome/free-solid-svg-icons';
 import { screen } from '@testing-library/react';
-import { appColors } from '../app/theme';
 import { TagLabel } from './tag-label';
-import { renderWithApp } from './test-utils';
+import { appColors, renderWithApp } from '../testing/render-view';
 
 describe('TagLabel', () => {
   it('shows the icon, then the label, in primary on the light tint', () => {

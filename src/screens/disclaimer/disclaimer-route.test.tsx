@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWholeApp } from '../../app/test-harness';
+import { renderWholeApp } from '../../testing/app-harness';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
 import { FakePreferences, FakeUrlLauncher } from '../../platform/fake';
 import { settings } from '../../settings';

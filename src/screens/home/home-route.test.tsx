@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderWholeApp } from '../../app/test-harness';
+import { renderWholeApp } from '../../testing/app-harness';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
 import { Profile } from '../../models/profile';
 import { FakeAppLinks } from '../../platform/fake';

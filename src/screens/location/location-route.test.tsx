@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { renderApp, type TestAppOptions } from '../../app/test-harness';
+import { renderApp, type TestAppOptions } from '../../testing/app-harness';
 import { Profile } from '../../models/profile';
 import { PROFILES_KEY } from '../../state/bloc';
 import { LocationRoute } from './location-route';

@@ -1,10 +1,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../app/test-harness';
+import { renderApp } from '../../testing/app-harness';
 import { Profile } from '../../models/profile';
 import { Service } from '../../models/service';
-import { FakeMapEngine } from '../../widgets/marked-map/fake-engine';
+import { FakeMapEngine } from '../../platform/map/fake-engine';
 import { ServicesPage } from './services-page';
 import { LocationTab, TabControllerProvider } from './tab-controller';
 

@@ -21,7 +21,7 @@ import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { CheckButton } from '../../widgets/check-button';
 import { whiteOutlinedField } from '../../widgets/field-box';
-import type { MapEngine, MapMarker } from '../../widgets/marked-map/engine';
+import type { MapEngine, MapMarker } from '../../platform/map/engine';
 import { MarkedMap } from '../../widgets/marked-map/marked-map';
 import { Responsive, ResponsiveNarrow } from '../../widgets/responsive';
 import { serviceAddress } from '../../router/addresses';

@@ -2,13 +2,12 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { AppProviders } from '../../app/App';
-import { createTestServices } from '../../app/test-harness';
+import { AppProviders, createTestServices } from '../../testing/app-harness';
 import type { DirectorySource, SearchLocationsRequest } from '../../directory/source';
 import { Profile } from '../../models/profile';
 import type { Coordinates, PositionService, Preferences } from '../../platform/contracts';
 import { FakeGeocoder, FakePosition, FakePreferences } from '../../platform/fake';
-import { FakeMapEngine, settle } from '../../widgets/marked-map/fake-engine';
+import { FakeMapEngine, settle } from '../../platform/map/fake-engine';
 import { LocationsMap } from './locations-map';
 
 const exeter = { latitude: 50.7184, longitude: -3.5339 };

@@ -18,7 +18,7 @@ import { mapCoordinate, type MapCoordinate } from '../../models/geo';
 import { useDeviceLocation, usePlatform } from '../../platform/context';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
-import type { MapEngine, MapMarker } from '../../widgets/marked-map/engine';
+import type { MapEngine, MapMarker } from '../../platform/map/engine';
 import { MarkedMap } from '../../widgets/marked-map/marked-map';
 import { MIN_INTERACTIVE_SIZE } from '../../widgets/min-interactive-size';
 import { NativeActivityIndicator } from '../../widgets/native-activity-indicator';

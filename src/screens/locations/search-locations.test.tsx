@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
-import { AppProviders } from '../../app/App';
-import { createTestServices } from '../../app/test-harness';
+import { AppProviders, createTestServices } from '../../testing/app-harness';
 import type { DirectorySource, SearchLocationsRequest } from '../../directory/source';
 import { FakeGeocoder, FakePosition } from '../../platform/fake';
-import { FakeMapEngine } from '../../widgets/marked-map/fake-engine';
+import { FakeMapEngine } from '../../platform/map/fake-engine';
 import { SearchLocations } from './search-locations';
 
 const exeter = { latitude: 50.7184, longitude: -3.5339 };

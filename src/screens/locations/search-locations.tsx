@@ -5,7 +5,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { MapEngine } from '../../widgets/marked-map/engine';
+import type { MapEngine } from '../../platform/map/engine';
 import { LocationsList } from './locations-list';
 import { LocationsMap } from './locations-map';
 

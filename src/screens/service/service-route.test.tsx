@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { firstValueFrom } from 'rxjs';
-import { renderApp, type TestAppOptions } from '../../app/test-harness';
+import { renderApp, type TestAppOptions } from '../../testing/app-harness';
 import { Profile } from '../../models/profile';
 import type { ShareSheet } from '../../platform/contracts';
 import { FakeClipboard, FakeShareSheet, FakeUrlLauncher } from '../../platform/fake';

@@ -4,8 +4,8 @@ import type { Coordinates } from '../../platform/contracts';
 import { DeviceLocation } from '../../platform/device-location';
 import { FakePosition } from '../../platform/fake';
 import { DEFAULT_POINT, MapCamera, type MarkedMapInputs } from './camera';
-import type { MapMarker } from './engine';
-import { describePoint, FakeMapEngine, settle } from './fake-engine';
+import type { MapMarker } from '../../platform/map/engine';
+import { describePoint, FakeMapEngine, settle } from '../../platform/map/fake-engine';
 
 function marker(id: string, latitude: number, longitude: number): MapMarker {
   return {

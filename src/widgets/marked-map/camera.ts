@@ -1,7 +1,7 @@
 // Where the marked map's camera goes, kept apart from the view so it runs against any engine.
 import { mapCoordinate, type MapCoordinate } from '../../models/geo';
 import type { Coordinates } from '../../platform/contracts';
-import { markersEqual, type MapCameraOptions, type MapEngine, type MapInstance, type MapMarker } from './engine';
+import { markersEqual, type MapCameraOptions, type MapEngine, type MapInstance, type MapMarker } from '../../platform/map/engine';
 
 export interface MarkedMapInputs {
   readonly markers: readonly MapMarker[];

@@ -6,8 +6,8 @@ import type { Coordinates } from '../../platform/contracts';
 import { PlatformProvider } from '../../platform/context';
 import { fakePlatform, FakePosition } from '../../platform/fake';
 import { DEFAULT_POINT } from './camera';
-import type { MapMarker } from './engine';
-import { describePoint, FakeMapEngine, settle } from './fake-engine';
+import type { MapMarker } from '../../platform/map/engine';
+import { describePoint, FakeMapEngine, settle } from '../../platform/map/fake-engine';
 import { MarkedMap } from './marked-map';
 
 function marker(id: string, latitude: number, longitude: number): MapMarker {

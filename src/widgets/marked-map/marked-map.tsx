@@ -4,10 +4,10 @@ import type { MapCoordinate } from '../../models/geo';
 import { useDeviceLocation } from '../../platform/context';
 import { settings } from '../../settings';
 import { MapCamera } from './camera';
-import type { MapEngine, MapMarker } from './engine';
+import type { MapEngine, MapMarker } from '../../platform/map/engine';
 
 async function loadLeafletEngine(): Promise<MapEngine> {
-  return (await import('./leaflet-engine')).leafletEngine;
+  return (await import('../../platform/map/leaflet-engine')).leafletEngine;
 }
 
 /**
@@ -18,7 +18,7 @@ export const defaultMapEngine: MapEngine = {
   async create(container, options) {
     if (settings.googleMapsApiKey === '') return (await loadLeafletEngine()).create(container, options);
     try {
-      return await (await import('./google-engine')).googleEngine.create(container, options);
+      return await (await import('../../platform/map/google-engine')).googleEngine.create(container, options);
     } catch {
       return (await loadLeafletEngine()).create(container, options);
     }
