@@ -49,9 +49,11 @@ const vendors = [
  * through src/testing/.
  */
 const floors = {
-  'src/app': ['src/screens', 'src/widgets', 'src/router', 'src/state', 'src/analytics', 'src/directory', 'src/platform', 'src/models', 'src/settings.ts'],
-  'src/screens': ['src/widgets', 'src/router', 'src/state', 'src/analytics', 'src/directory', 'src/platform', 'src/models', 'src/settings.ts'],
-  'src/widgets': ['src/router', 'src/state', 'src/analytics', 'src/platform', 'src/models', 'src/settings.ts'],
+  'src/app': ['src/screens', 'src/widgets', 'src/links', 'src/router', 'src/state', 'src/analytics', 'src/directory', 'src/platform', 'src/models', 'src/settings.ts'],
+  'src/screens': ['src/widgets', 'src/links', 'src/router', 'src/state', 'src/analytics', 'src/directory', 'src/platform', 'src/models', 'src/settings.ts'],
+  'src/widgets': ['src/links', 'src/router', 'src/state', 'src/analytics', 'src/platform', 'src/models', 'src/settings.ts'],
+  // Outgoing links: built from contact details and opened through the platform.
+  'src/links': ['src/platform', 'src/models', 'src/settings.ts'],
   'src/router': ['src/state', 'src/analytics', 'src/platform', 'src/models', 'src/settings.ts'],
   'src/analytics': ['src/platform', 'src/models', 'src/settings.ts'],
   'src/state': ['src/directory', 'src/platform', 'src/models', 'src/settings.ts'],
@@ -78,7 +80,7 @@ const zones = [
   { target: 'src/models', from: 'src/directory', except: ['./source.ts'], message: 'Records know only the directory contract.' },
   {
     // Concrete adapters are chosen at start-up; everything above reaches them through their contracts.
-    target: ['src/app', 'src/screens', 'src/widgets', 'src/router', 'src/state', 'src/analytics'],
+    target: ['src/app', 'src/screens', 'src/widgets', 'src/links', 'src/router', 'src/state', 'src/analytics'],
     from: ['src/platform/capacitor', 'src/platform/web', 'src/directory/embedded.ts', 'src/directory/firestore.ts'],
     message: 'Adapters are wired in src/main.tsx; use the contract or its hook.',
   },

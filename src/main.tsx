@@ -4,6 +4,7 @@ import { Analytics } from './analytics/analytics';
 import { reportPageView } from './analytics/page-views';
 import { App } from './app/App';
 import { createDirectory } from './directory';
+import { gazetteerGeocoder } from './directory/gazetteer-geocoder';
 import { GroupLocation } from './models/group-location';
 import { createPlatform } from './platform';
 import { linkShortenerFromSettings } from './platform/link-shortener';
@@ -23,7 +24,8 @@ async function main() {
     root.render(<p style={{ padding: 16, fontFamily: 'sans-serif' }}>Velloway could not start. Please try again later.</p>);
     return;
   }
-  const platform = createPlatform({ settings, places: directory.places });
+  const geocoder = directory.places && gazetteerGeocoder(directory.places);
+  const platform = createPlatform({ settings, geocoder });
   const bloc = new Bloc({
     preferences: platform.preferences,
     messaging: platform.messaging,

@@ -1,7 +1,7 @@
 import { createElement, useMemo, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
-import { useWindowWidth } from '../widgets/window-width';
+import { useWindowWidth } from '../platform/window-width';
 import { appColors } from './colors';
 
 /** The app's colours; screens use these through the theme where it has a slot for them. */

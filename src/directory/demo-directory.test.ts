@@ -2,7 +2,7 @@
 import demo from '../../public/demo/directory.json';
 import { GroupLocation } from '../models/group-location';
 import { Tags } from '../models/tags';
-import { gazetteerGeocoder } from '../platform/web/geocoder';
+import { gazetteerGeocoder } from './gazetteer-geocoder';
 import { EmbeddedDirectory } from './embedded';
 
 const source = new EmbeddedDirectory('/demo/directory.json', async () => ({ ok: true, status: 200, json: async () => structuredClone(demo) }));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../settings';
-import { directionsLink, getIcon, mailtoLink, telLink } from './links';
+import { directionsLink, getIcon, mailtoLink, telLink } from './contact-links';
 
 describe('telLink', () => {
   it.each([

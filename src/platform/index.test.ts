@@ -1,22 +1,27 @@
 import { readSettings } from '../settings';
+import type { Geocoder } from './contracts';
+import { FakeGeocoder } from './fake';
 import { createPlatform } from './index';
 import { webAppLinks } from './web/app-links';
 import { webMessaging } from './web/messaging';
 
+/** Stands for the embedded directory's gazetteer. */
+const directoryGeocoder = () => new FakeGeocoder({ Exeter: { latitude: 50.5, longitude: -3.5 } });
+
 describe('createPlatform on the web', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  const geocodingHost = async (env: Record<string, string>, places?: { name: string; latitude: number; longitude: number }[]) => {
+  const geocodingHost = async (env: Record<string, string>, geocoder?: Geocoder) => {
     const fetchFn = vi.fn(async () => new Response('[]'));
     vi.stubGlobal('fetch', fetchFn);
-    const platform = createPlatform({ settings: readSettings(env), places });
+    const platform = createPlatform({ settings: readSettings(env), geocoder });
     const found = await platform.geocoder.locationFromAddress('Exeter');
     const calls = fetchFn.mock.calls as unknown as Array<[string]>;
     return { found, host: calls.length === 0 ? null : new URL(calls[0][0]).host };
   };
 
   it('geocodes with the gazetteer when the embedded directory gives places, asking no service', async () => {
-    const { found, host } = await geocodingHost({ VITE_GOOGLE_MAPS_API_KEY: 'KEY' }, [{ name: 'Exeter', latitude: 50.5, longitude: -3.5 }]);
+    const { found, host } = await geocodingHost({ VITE_GOOGLE_MAPS_API_KEY: 'KEY' }, directoryGeocoder());
     expect(found).toEqual({ latitude: 50.5, longitude: -3.5 });
     expect(host).toBeNull();
   });
@@ -53,7 +58,7 @@ describe('createPlatform in the Android app', () => {
 
   it('keeps the demo gazetteer, whose places no real geocoder knows', async () => {
     forwardGeocode.mockClear();
-    const platform = createPlatform({ settings: readSettings({}), places: [{ name: 'Exeter', latitude: 50.5, longitude: -3.5 }] }, true);
+    const platform = createPlatform({ settings: readSettings({}), geocoder: directoryGeocoder() }, true);
     expect(await platform.geocoder.locationFromAddress('Exeter')).toEqual({ latitude: 50.5, longitude: -3.5 });
     expect(forwardGeocode).not.toHaveBeenCalled();
   });

@@ -10,9 +10,9 @@ import { capacitorPosition } from './capacitor/position';
 import { capacitorPreferences } from './capacitor/preferences';
 import { capacitorShare } from './capacitor/share';
 import { capacitorSystemUi } from './capacitor/system-ui';
-import type { Geocoder, Place, Platform } from './contracts';
+import type { Geocoder, Platform } from './contracts';
 import { webAppLinks } from './web/app-links';
-import { gazetteerGeocoder, googleGeocoder, nominatimGeocoder } from './web/geocoder';
+import { googleGeocoder, nominatimGeocoder } from './web/geocoder';
 import { webHttp } from './web/http';
 import { webMessaging } from './web/messaging';
 import { webSystemUi } from './web/system-ui';
@@ -20,8 +20,8 @@ import { webUrlLauncher } from './web/url-launcher';
 
 export interface PlatformOptions {
   readonly settings: Settings;
-  /** The embedded directory's gazetteer; given, it is the geocoder. */
-  readonly places?: readonly Place[];
+  /** The directory's own geocoder (the embedded directory's gazetteer); given, it is the geocoder. */
+  readonly geocoder?: Geocoder;
 }
 
 /** The device facilities of this run: Capacitor's on a device, the browser's on the web. */
@@ -44,9 +44,9 @@ export function createPlatform(options: PlatformOptions, native = isNativePlatfo
   };
 }
 
-function chooseGeocoder({ settings, places }: PlatformOptions, native: boolean): Geocoder {
+function chooseGeocoder({ settings, geocoder }: PlatformOptions, native: boolean): Geocoder {
   // The demo directory's places are made up, so its own gazetteer serves on every platform.
-  if (places !== undefined) return gazetteerGeocoder(places);
+  if (geocoder !== undefined) return geocoder;
   if (native) return nativeGeocoder();
   if (settings.googleMapsApiKey !== '') return googleGeocoder(settings.googleMapsApiKey);
   return nominatimGeocoder();

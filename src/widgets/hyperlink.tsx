@@ -1,6 +1,6 @@
 import { Link } from '@mui/material';
 import type { KeyboardEvent, MouseEvent } from 'react';
-import { openableUrl, useOpenUrl } from './open-url';
+import { openableUrl, useOpenUrl } from '../links/open-url';
 
 /** A darker shade of the standard link blue: the lighter #2196F3 is below AA contrast on white. */
 const LINK_BLUE = '#1565C0';

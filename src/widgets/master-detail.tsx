@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { useWindowWidth } from './window-width';
+import { useWindowWidth } from '../platform/window-width';
 
 /** Windows wider than this show both panes side by side. */
 const SIDE_BY_SIDE_ABOVE = 768;

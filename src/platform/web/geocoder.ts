@@ -1,21 +1,9 @@
 import { isFiniteNumber, mapCoordinate } from '../../models/geo';
-import type { Coordinates, Geocoder, Place } from '../contracts';
+import type { Coordinates, Geocoder } from '../contracts';
 
 type Fetch = (input: string) => Promise<Pick<Response, 'ok' | 'json'>>;
 
 const defaultFetch: Fetch = (input) => fetch(input);
-
-/** The embedded directory's geocoder: the first place whose name occurs in the address, letter case aside. */
-export function gazetteerGeocoder(places: readonly Place[]) {
-  const named = places.filter((p) => p.name.trim() !== '').map((p) => ({ place: p, key: p.name.toLowerCase() }));
-  return {
-    async locationFromAddress(address) {
-      const text = address.toLowerCase();
-      const found = named.find(({ key }) => text.includes(key));
-      return found ? mapCoordinate(found.place.latitude, found.place.longitude) : null;
-    },
-  } satisfies Geocoder;
-}
 
 /** Google's Geocoding web service, answering in British English and preferring UK matches. */
 export function googleGeocoder(apiKey: string, fetchFn: Fetch = defaultFetch) {

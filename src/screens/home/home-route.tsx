@@ -4,7 +4,7 @@ import { useBloc } from '../../state/context';
 import { useStream, useStreamValue } from '../../state/use-stream';
 import { useDynamicLinks } from '../../widgets/dynamic-links';
 import { Loader } from '../../widgets/loader';
-import { usePromise } from '../../widgets/use-promise';
+import { usePromise } from '../../state/use-promise';
 import { Redirect } from './redirect';
 
 /** "/": decides where the user goes — the disclaimer, the opening link, or their community. */

@@ -20,8 +20,8 @@ import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { UserAction, UserActionType } from '../../state/user-action';
 import { ActionTile } from '../../widgets/action-tile';
-import { directionsLink, mailtoLink, telLink } from '../../widgets/links';
-import { openableUrl, useOpenUrl } from '../../widgets/open-url';
+import { directionsLink, mailtoLink, telLink } from '../../links/contact-links';
+import { openableUrl, useOpenUrl } from '../../links/open-url';
 import { ResponsiveNarrow } from '../../widgets/responsive';
 import { NOTICE_COLOR, NoticeDot } from './notice';
 

@@ -11,7 +11,7 @@ import type { Profile } from '../../models/profile';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { Loader } from '../../widgets/loader';
-import { usePromise } from '../../widgets/use-promise';
+import { usePromise } from '../../state/use-promise';
 import { useChooseLocation } from './choose-location';
 import { filterEntries, loadLocationsIndex, type GroupLocationIndexEntry } from './locations-index';
 import { whiteOutlinedField } from '../../widgets/field-box';
