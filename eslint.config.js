@@ -52,8 +52,8 @@ const floors = {
   'src/app': ['src/screens', 'src/widgets', 'src/links', 'src/router', 'src/state', 'src/analytics', 'src/directory', 'src/platform', 'src/models', 'src/settings.ts'],
   'src/screens': ['src/widgets', 'src/links', 'src/router', 'src/state', 'src/analytics', 'src/directory', 'src/platform', 'src/models', 'src/settings.ts'],
   'src/widgets': ['src/links', 'src/router', 'src/state', 'src/analytics', 'src/platform', 'src/models', 'src/settings.ts'],
-  // Outgoing links: built from contact details and opened through the platform.
-  'src/links': ['src/platform', 'src/models', 'src/settings.ts'],
+  // Outgoing links: built from contact details and the app's addresses, opened through the platform.
+  'src/links': ['src/router', 'src/state', 'src/analytics', 'src/platform', 'src/models', 'src/settings.ts'],
   'src/router': ['src/state', 'src/analytics', 'src/platform', 'src/models', 'src/settings.ts'],
   'src/analytics': ['src/platform', 'src/models', 'src/settings.ts'],
   'src/state': ['src/directory', 'src/platform', 'src/models', 'src/settings.ts'],

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { serviceWebLink } from '../router/addresses';
 import { reportServiceMailto } from './report-email';
 
 const base = {
@@ -65,5 +66,23 @@ describe('reportServiceMailto', () => {
         'https://velloway.example.org/groups/g1/locations/l1/services/s1\n\nSeen in: Riverside\n\n' +
         'I would like to include the following additional details about the service report:\n\n\n ',
     );
+  });
+});
+
+// The shared link's own test shows it opens the service, whatever its ids hold.
+describe('the report e-mail with awkward ids', () => {
+  it.each(['a/b', 'a?b', 'a#b', '100%', '%2F', 'a b', 'Ünïcödé', '/?#%', 'g1'])('carries the shared link of the service %j', (id) => {
+    const share = serviceWebLink('app.example.org', id, id, id);
+    const mail = reportServiceMailto({
+      supportEmail: 'help@example.org',
+      webAppHost: 'app.example.org',
+      groupId: id,
+      locationId: id,
+      serviceId: id,
+      serviceName: 'Knit',
+      locationName: 'Riverside',
+    });
+    const body = new URL(mail).searchParams.get('body') ?? '';
+    expect(body).toContain(`\n\n${share}\n\n`);
   });
 });

@@ -1,5 +1,5 @@
 // The e-mail a user sends to report a service that is outdated, incorrect or inappropriate.
-import { serviceWebLink } from '../../router/addresses';
+import { serviceWebLink } from '../router/addresses';
 
 export interface ReportServiceFields {
   readonly supportEmail: string;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { reportServiceMailto } from '../screens/service/report-email';
 import { groupAddress, locationAddress, serviceAddress, serviceWebLink } from './addresses';
 import { linkPath } from './deep-links';
 import {
@@ -60,23 +59,11 @@ describe('addresses from ids', () => {
     }
   });
 
-  it.each(awkwardIds)('a shared link and the report e-mail with the id %j open that very service', (id) => {
+  it.each(awkwardIds)('a shared link with the id %j opens that very service', (id) => {
     const share = serviceWebLink('app.example.org', id, id, id);
     expect(ids(parse(linkPath(share)!))).toEqual(['service', id, id, id]);
     // The browser's own reading of the link gives the same path.
     expect(ids(parse(new URL(share).pathname))).toEqual(['service', id, id, id]);
-
-    const mail = reportServiceMailto({
-      supportEmail: 'help@example.org',
-      webAppHost: 'app.example.org',
-      groupId: id,
-      locationId: id,
-      serviceId: id,
-      serviceName: 'Knit',
-      locationName: 'Riverside',
-    });
-    const body = new URL(mail).searchParams.get('body') ?? '';
-    expect(body).toContain(`\n\n${share}\n\n`);
   });
 
   it('makes the same address as the configuration it names', () => {

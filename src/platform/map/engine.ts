@@ -1,5 +1,7 @@
-// What the marked map needs from a map library. The camera rules sit above this, so an engine
-// only draws: it never decides where the camera goes.
+// The map-engine contract: what the marked map needs from a map library, as the platform contracts
+// are what screens need from the device. Leaflet and Google Maps each implement it in this folder,
+// and only here are their SDKs imported. The camera rules sit above this, so an engine only draws:
+// it never decides where the camera goes.
 import type { MapCoordinate } from '../../models/geo';
 
 export interface InfoWindow {

@@ -33,7 +33,7 @@ import { useSnackbar } from '../../widgets/snackbar';
 import { useWindowWidth } from '../../platform/window-width';
 import { NotFoundRoute } from '../not-found/not-found-route';
 import { Pricing } from './pricing';
-import { reportServiceMailto } from './report-email';
+import { reportServiceMailto } from '../../links/report-email';
 import { ToggleFavourite } from './toggle-favourite';
 
 export interface ServiceRouteProps {
