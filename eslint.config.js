@@ -10,7 +10,8 @@ import globals from 'globals';
 const root = path.dirname(fileURLToPath(import.meta.url));
 
 /**
- * Every file and folder of the tree except `home` (a path under the repo, e.g. "src/platform/capacitor"):
+ * Every file and folder of the tree except the homes (paths under the repo, e.g. "src/platform/capacitor",
+ * or a name's start followed by "*"):
  * the places where a vendor SDK homed there may not be imported. Listed from the tree when lint starts,
  * so a new folder is covered without editing this file.
  */
@@ -19,7 +20,7 @@ function outside(...homes) {
   const walk = (dir) => {
     for (const entry of fs.readdirSync(path.join(root, dir), { withFileTypes: true })) {
       const rel = `${dir}/${entry.name}`;
-      if (homes.some((home) => home === rel)) continue;
+      if (homes.some((home) => home === rel || (home.endsWith('*') && rel.startsWith(home.slice(0, -1))))) continue;
       if (homes.some((home) => home.startsWith(`${rel}/`))) walk(rel);
       else found.push(rel);
     }
@@ -30,7 +31,7 @@ function outside(...homes) {
 
 /** Vendor SDKs, each allowed only in the adapter that wraps it. */
 const vendors = [
-  { sdk: 'Firebase', from: ['node_modules/firebase/**', 'node_modules/@firebase/**'], home: ['src/directory/firestore.ts', 'src/directory/firestore.emulator.test.ts'] },
+  { sdk: 'Firebase', from: ['node_modules/firebase/**', 'node_modules/@firebase/**'], home: ['src/directory/firestore*'] },
   {
     sdk: 'Capacitor',
     from: ['node_modules/@capacitor/**', 'node_modules/@capacitor-firebase/**', 'node_modules/@capacitor-community/**', 'node_modules/@capgo/**'],
