@@ -13,7 +13,7 @@ import { findEmulatorCli, INSTALL_HINT, startFirestoreEmulator } from '../script
 import { hostingConfig } from '../scripts/hosting.mjs';
 import { serveHosting } from '../scripts/hosting-server.mjs';
 import { readSettings } from '../src/settings.ts';
-import { browserTestOptions, launchBrowser, newPage, storedProfiles } from './harness.mjs';
+import { browserTestOptions, launchBrowser, newPage, seedPreferences, storedProfiles, until } from './harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const projectId = 'demo-velloway-journey';
@@ -137,6 +137,30 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
     await page.getByRole('heading', { name: 'Menopause Café', level: 1 }).waitFor();
 
     assert.deepEqual(violations, []);
+    await context.close();
+  });
+
+  it('opens the chosen community, its services and a service offline after one visit', async () => {
+    // No routes in this profile: while any is set, Playwright sends requests past the service worker.
+    const context = await browser.newContext({ baseURL: server.baseUrl, locale: 'en-GB' });
+    const page = await context.newPage();
+    const community = { groupId: EXETER_GROUP, locationId: RIVERSIDE.split('/').pop(), locationName: 'Riverside Surgery', selectedTagIds: ['Ao'] };
+    await seedPreferences(page, { isDisclaimerConsented: true, profiles: [community] });
+    const openCommunity = async () => {
+      await page.getByRole('tab', { name: 'Services', selected: true }).waitFor();
+      await page.getByRole('button', { name: 'Menopause Café' }).waitFor();
+    };
+    await page.goto('/');
+    await openCommunity();
+    await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 'a service worker to control the page');
+
+    // The app shell from the service worker, the location from the SDK's offline cache.
+    await context.setOffline(true);
+    await page.reload();
+    await openCommunity();
+    await page.getByRole('status').filter({ hasText: 'You are offline. Showing saved information.' }).waitFor();
+    await page.getByRole('button', { name: 'Menopause Café' }).click();
+    await page.getByRole('heading', { name: 'Menopause Café', level: 1 }).waitFor();
     await context.close();
   });
 });

@@ -51,6 +51,12 @@ describe('the synced Android project', async () => {
     }
   });
 
+  it('ships without the web app service worker and manifest, as its files are inside the package', () => {
+    const copied = join(android, 'app', 'src', 'main', 'assets', 'public');
+    assert.equal(existsSync(join(copied, 'sw.js')), false);
+    assert.doesNotMatch(read(copied, 'index.html'), /registerSW|rel="manifest"/);
+  });
+
   it('registers every Capacitor plugin that the app imports', () => {
     const plugins = importedPackages().filter(isCapacitorPlugin);
     assert.ok(plugins.includes('@capgo/nativegeocoder') && plugins.includes('@capacitor/preferences'), `found ${plugins}`);
