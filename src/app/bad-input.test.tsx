@@ -4,13 +4,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import demo from '../../public/demo/directory.json';
 import { Profile } from '../models/profile';
 import type { DirectorySource } from '../directory/source';
 import { FakeGeocoder, FakeUrlLauncher } from '../platform/fake';
 import { DISCLAIMER_KEY, PROFILES_KEY, UNREADABLE_PROFILES_KEY } from '../state/bloc';
 import { App } from './App';
 import { createTestServices, type TestAppOptions } from '../testing/app-harness';
+import fixture from './bad-input.fixture.json';
 
 const G = 'gBad';
 const L = 'lBad';
@@ -67,10 +67,10 @@ afterEach(() => {
 });
 
 /** The whole app, with lists drawn as if the window were tall. */
-function renderAll(options: TestAppOptions & { route: string; searchAnswer?: () => Promise<unknown> }) {
+function renderAll(options: Partial<TestAppOptions> & { route: string; searchAnswer?: () => Promise<unknown> }) {
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: options.width ?? 1024 });
   window.dispatchEvent(new Event('resize'));
-  const services = createTestServices(options);
+  const services = createTestServices({ directory: fixture, ...options });
   const { directory } = services;
   const answer = options.searchAnswer;
   const searches: unknown[] = [];
@@ -321,11 +321,11 @@ describe('a nearby search answer that converts but is odd', { timeout: 20_000 },
 describe('stored preferences of the wrong shape', { timeout: 20_000 }, () => {
   const first = new Profile({ groupId: G, locationId: L, locationName: 'Riverside Surgery', selectedTagIds: new Set(['cC']) });
   const second = new Profile({ groupId: G, locationId: 'l2', favouriteServiceIds: new Set(['s9']) });
-  // The demo directory (which holds the national location) with both communities added.
+  // The national location with both communities added.
   const directory = {
-    ...demo,
+    ...fixture,
     documents: {
-      ...demo.documents,
+      ...fixture.documents,
       [`groups/${G}/locations/${L}`]: goodLocation,
       [`groups/${G}/locations/l2`]: { ...goodLocation, name: 'Second Surgery' },
     },

@@ -3,6 +3,7 @@ import { act, screen } from '@testing-library/react';
 import { Profile } from '../models/profile';
 import { FakeAppLinks } from '../platform/fake';
 import { renderWholeApp } from '../testing/app-harness';
+import fixture from './deep-links.fixture.json';
 
 const groupId = 'm0xVQzJXtw3XVBOsrT5m';
 const locationId = 'WYKtP4eILSs2AqNJuhC6';
@@ -11,7 +12,7 @@ const servicePath = `/groups/${groupId}/locations/${locationId}/services/${servi
 
 function renderAt(route: string, options: { consented?: boolean; profiles?: Profile[] } = {}) {
   const appLinks = new FakeAppLinks();
-  const app = renderWholeApp({ route, platform: { appLinks }, ...options });
+  const app = renderWholeApp({ route, platform: { appLinks }, directory: fixture, ...options });
   const paths: string[] = [];
   app.delegate.subscribe(() => paths.push(app.delegate.config?.path ?? ''));
   return { ...app, appLinks, paths };
@@ -58,7 +59,7 @@ describe('the link that opened the app', () => {
     const appLinks = new FakeAppLinks();
     appLinks.launchUrl = () => Promise.reject(new Error('no intent'));
     const community = new Profile({ groupId, locationId, locationName: 'Exeter Community College' });
-    const { delegate } = renderWholeApp({ route: '/', profiles: [community], platform: { appLinks } });
+    const { delegate } = renderWholeApp({ route: '/', profiles: [community], platform: { appLinks }, directory: fixture });
     await vi.waitFor(() => expect(delegate.config?.path).toBe(`/groups/${groupId}/locations/${locationId}`));
   });
 });

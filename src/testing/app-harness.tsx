@@ -2,7 +2,6 @@
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import demo from '../../public/demo/directory.json';
 import { Analytics } from '../analytics/analytics';
 import { EmbeddedDirectory } from '../directory/embedded';
 import { GroupLocation } from '../models/group-location';
@@ -23,8 +22,8 @@ export interface TestAppOptions {
   readonly profiles?: readonly Profile[];
   /** Stores the disclaimer consent; true unless given. */
   readonly consented?: boolean;
-  /** Directory file contents ({ documents, places }); the demo directory unless given. */
-  readonly directory?: unknown;
+  /** Directory file contents ({ documents, places }): each test brings its own. */
+  readonly directory: unknown;
   readonly platform?: Partial<Platform>;
   /** An address to navigate to before the first render (sends the location path to the store). */
   readonly route?: string;
@@ -37,7 +36,7 @@ export interface TestServices extends AppServices {
   readonly http: FakeHttp;
 }
 
-export function createTestServices(options: TestAppOptions = {}): TestServices {
+export function createTestServices(options: TestAppOptions): TestServices {
   const preferences =
     (options.platform?.preferences as FakePreferences | undefined) ??
     new FakePreferences({
@@ -47,7 +46,7 @@ export function createTestServices(options: TestAppOptions = {}): TestServices {
     });
   const http = (options.platform?.http as FakeHttp | undefined) ?? new FakeHttp();
   const platform = fakePlatform({ ...options.platform, preferences, http });
-  const file = options.directory ?? demo;
+  const file = options.directory;
   const directory = new EmbeddedDirectory('/directory.json', async () => ({
     ok: true,
     status: 200,
@@ -77,7 +76,7 @@ function setWidth(width: number) {
 }
 
 /** Renders one view inside the app's providers. */
-export function renderApp(ui: ReactNode, options: TestAppOptions = {}): RenderedApp {
+export function renderApp(ui: ReactNode, options: TestAppOptions): RenderedApp {
   setWidth(options.width ?? 1024);
   const services = createTestServices(options);
   const user = userEvent.setup();

@@ -6,6 +6,9 @@ import { Profile } from '../models/profile';
 import { Service } from '../models/service';
 import { collapseWhiteSpace, ServiceTile } from './service-tile';
 
+// A tile is given its service; it reads no directory.
+const noDirectory = { documents: {} };
+
 const service = new Service({
   id: 'svc/1',
   name: 'Memory Café',
@@ -24,7 +27,7 @@ function labels(tile: HTMLElement): [string, string | null][] {
 describe('ServiceTile', () => {
   it('labels "Free" first, then the chosen tags in the service order with their first category icon', async () => {
     const profile = new Profile({ selectedTagIds: new Set(['04', 'HF', '05', 'zz', 'atHome']) });
-    renderApp(<ServiceTile groupId="g" locationId="l" service={service} />, { profiles: [profile] });
+    renderApp(<ServiceTile groupId="g" locationId="l" service={service} />, { profiles: [profile], directory: noDirectory });
     const tile = screen.getByRole('button', { name: 'Memory Café' });
     expect(within(tile).queryByText('Free')).not.toBeInTheDocument(); // the profile is not known yet
     await screen.findByText('Free');
@@ -38,14 +41,14 @@ describe('ServiceTile', () => {
 
   it('shows no "Free" for a priced service and no tags without interests', async () => {
     const priced = new Service({ id: 'p', name: 'Gym', pricing: '£4', tags: new Set(['eB']) });
-    renderApp(<ServiceTile groupId="g" locationId="l" service={priced} />);
+    renderApp(<ServiceTile groupId="g" locationId="l" service={priced} />, { directory: noDirectory });
     const tile = screen.getByRole('button', { name: 'Gym' });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(labels(tile)).toEqual([]);
   });
 
   it('shows the description with its white space collapsed and opens the service', async () => {
-    const { user, delegate } = renderApp(<ServiceTile groupId="g 1" locationId="l" service={service} />);
+    const { user, delegate } = renderApp(<ServiceTile groupId="g 1" locationId="l" service={service} />, { directory: noDirectory });
     const tile = screen.getByRole('button', { name: 'Memory Café' });
     expect(tile).toHaveAccessibleDescription('Music and company for all');
     expect(tile.querySelector('p')?.textContent).toBe(' Music and company for all ');

@@ -6,11 +6,13 @@ import { FakePreferences, FakeUrlLauncher } from '../../platform/fake';
 import { settings } from '../../settings';
 import { DISCLAIMER_KEY, MARKETING_KEY } from '../../state/bloc';
 import { RISK_WARNING } from './disclaimer-route';
+import fixture from './disclaimer-route.fixture.json';
 
 function renderDisclaimer(preferences?: FakePreferences) {
   const urlLauncher = new FakeUrlLauncher();
   const app = renderWholeApp({
     route: '/disclaimer',
+    directory: fixture,
     consented: false,
     platform: { urlLauncher, ...(preferences && { preferences }) },
   });

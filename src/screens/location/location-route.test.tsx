@@ -6,6 +6,7 @@ import { renderApp, type TestAppOptions } from '../../testing/app-harness';
 import { Profile } from '../../models/profile';
 import { PROFILES_KEY } from '../../state/bloc';
 import { LocationRoute } from './location-route';
+import fixture from './location-route.fixture.json';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 const RIVERSIDE = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn';
@@ -24,12 +25,12 @@ const RIVERSIDE_NAMES = [
 
 const atRiverside = { groupId: 'm0xVQzJXtw3XVBOsrT5m', locationId: 'AG1XykIUmW7tPhd8bhBn', locationName: 'Riverside Surgery' };
 
-function renderLocation(route: string, options: TestAppOptions = {}) {
+function renderLocation(route: string, options: Partial<TestAppOptions> = {}) {
   return renderApp(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 100 }}>
       <LocationRoute />
     </VirtuosoMockContext.Provider>,
-    { route, ...options },
+    { route, directory: fixture, ...options },
   );
 }
 

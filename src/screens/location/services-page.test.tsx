@@ -23,7 +23,8 @@ function renderPage(selectedTagIds: readonly string[] = []) {
         <ServicesPage groupId="g" locationId="l" services={services} mapEngine={engine} />
       </TabControllerProvider>
     </VirtuosoMockContext.Provider>,
-    { profiles: [new Profile({ selectedTagIds: new Set(selectedTagIds) })] },
+    // The page is given its services; it reads no directory.
+    { profiles: [new Profile({ selectedTagIds: new Set(selectedTagIds) })], directory: { documents: {} } },
   );
   return { ...rendered, engine };
 }

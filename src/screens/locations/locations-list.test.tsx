@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { describe, expect, it } from 'vitest';
-import { renderApp } from '../../testing/app-harness';
+import { renderApp, type TestAppOptions } from '../../testing/app-harness';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
 import { Profile } from '../../models/profile';
 import type { Preferences } from '../../platform/contracts';
@@ -31,7 +31,7 @@ function Sized({ children }: { children: ReactNode }) {
   );
 }
 
-function renderList(options: Parameters<typeof renderApp>[1] = {}) {
+function renderList(options: Partial<TestAppOptions> = {}) {
   return renderApp(
     <Sized>
       <LocationsList />

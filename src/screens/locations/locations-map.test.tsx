@@ -51,6 +51,8 @@ function renderMap({ position = null, positionService, places = {}, answer = byT
     },
   };
   const services = createTestServices({
+    // Replaced below by the answering source.
+    directory: { documents: {} },
     profiles,
     platform: { position: positionService ?? new FakePosition(position), geocoder, ...(preferences ? { preferences } : {}) },
   });

@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { renderWholeApp } from '../../testing/app-harness';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
+import fixture from './locations-route.fixture.json';
 
 /**
  * Elements that pad their top by the status bar's height. Read from the style text itself, as
@@ -17,7 +18,7 @@ function statusBarReserves(): Element[] {
 
 describe('the location search keeps clear of the status bar exactly once', () => {
   it('on "/locations", where nothing above it does', async () => {
-    renderWholeApp({ route: '/locations' });
+    renderWholeApp({ directory: fixture, route: '/locations' });
     const logo = await screen.findByRole('img', { name: 'Velloway' });
     const reserves = statusBarReserves();
     expect(reserves).toHaveLength(1);
@@ -25,7 +26,7 @@ describe('the location search keeps clear of the status bar exactly once', () =>
   });
 
   it('in the national location\'s fourth tab, under the bar that already does', async () => {
-    const { user } = renderWholeApp({ route: `/groups/${NATIONAL_GROUP_ID}/locations/${NATIONAL_LOCATION_ID}` });
+    const { user } = renderWholeApp({ directory: fixture, route: `/groups/${NATIONAL_GROUP_ID}/locations/${NATIONAL_LOCATION_ID}` });
     const tabs = await screen.findByRole('tablist', { name: 'Location sections' });
     await user.click(within(tabs).getAllByRole('tab')[3]!);
     const logo = await screen.findByRole('img', { name: 'Velloway' });

@@ -62,7 +62,7 @@ const directory = {
 
 const pathOf = (serviceId: string, locationId = 'l1') => `/groups/g1/locations/${locationId}/services/${serviceId}`;
 
-function renderService(serviceId: string, options: TestAppOptions & { locationId?: string } = {}) {
+function renderService(serviceId: string, options: Partial<TestAppOptions> & { locationId?: string } = {}) {
   const { locationId = 'l1', ...rest } = options;
   const path = pathOf(serviceId, locationId);
   return renderApp(<ServiceRoute path={path} groupId="g1" locationId={locationId} serviceId={serviceId} />, {
