@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeAppLinks, FakeMessaging, FakePreferences } from '../platform/fake';
 import { Bloc } from '../state/bloc';
-import { UserAction, UserActionType } from '../state/user-action';
+import { userAction, UserActionType, type UserAction } from '../state/user-action';
 import { AppRouterDelegate, bindBackButton } from './delegate';
 import { LocationRouteConfig, NotFoundRouteConfig, parse, ServiceRouteConfig } from './routes';
 
@@ -125,6 +125,6 @@ describe('AppRouterDelegate', () => {
 });
 
 it('UserAction keeps its type and payload', () => {
-  const action = new UserAction(UserActionType.setLocationPath, '/groups/g/locations/l');
+  const action = userAction(UserActionType.setLocationPath, '/groups/g/locations/l');
   expect(Object.isFrozen(action)).toBe(true);
 });

@@ -1,6 +1,6 @@
 import type { AppLinks } from '../platform/contracts';
 import { locationDocumentPath, type Bloc } from '../state/bloc';
-import { UserAction, UserActionType } from '../state/user-action';
+import { userAction, UserActionType } from '../state/user-action';
 import {
   type AppRouteConfig,
   DisclaimerRouteConfig,
@@ -46,7 +46,7 @@ export class AppRouterDelegate {
     this.mode = 'push';
     if (next instanceof LocationRouteConfig) {
       this.bloc.doAction(
-        new UserAction(UserActionType.setLocationPath, locationDocumentPath(next.groupId, next.locationId)),
+        userAction(UserActionType.setLocationPath, locationDocumentPath(next.groupId, next.locationId)),
       );
       try {
         this.reportPageView(next);

@@ -5,7 +5,7 @@ import { Profile } from '../models/profile';
 import { FakeMessaging, FakePreferences } from '../platform/fake';
 import { Bloc, DISCLAIMER_KEY, MARKETING_KEY, PROFILES_KEY, UNREADABLE_PROFILES_KEY } from './bloc';
 import { StreamError } from './stream-error';
-import { UserAction, UserActionType } from './user-action';
+import { userAction, UserActionType, type UserAction } from './user-action';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -44,7 +44,7 @@ function setUp(initial: Record<string, unknown> = {}, fetchLocation?: (path: str
   return { bloc, preferences, messaging, reads, latest };
 }
 
-const setProfile = (p: Profile) => new UserAction(UserActionType.setProfile, p);
+const setProfile = (p: Profile) => userAction(UserActionType.setProfile, p);
 const profilesWritten = (prefs: FakePreferences) => prefs.writes.filter(([k]) => k === PROFILES_KEY).map(([, v]) => v);
 
 describe('Bloc profiles', () => {
@@ -238,10 +238,33 @@ describe('Bloc profiles, continued', () => {
     const { bloc, latest } = setUp();
     await firstValueFrom(bloc.profile);
     const seen = latest(bloc.profile);
-    bloc.doAction(new UserAction(UserActionType.setProfile, { groupId: 'x' }));
-    bloc.doAction(new UserAction(UserActionType.setIsMarketingConsented, 'yes'));
+    // Only code that slips past the compiler can send these.
+    const untyped = (type: UserActionType, payload: unknown) => ({ type, payload }) as unknown as UserAction;
+    bloc.doAction(untyped(UserActionType.setProfile, { groupId: 'x' }));
+    bloc.doAction(untyped(UserActionType.setIsMarketingConsented, 'yes'));
     await settle();
     expect(seen).toHaveLength(1);
+  });
+
+  it('does not compile an action whose payload is of the wrong kind, or missing, or not wanted', () => {
+    // @ts-expect-error a profile is needed
+    const wrongProfile = () => userAction(UserActionType.setProfile, { groupId: 'x' });
+    // @ts-expect-error a boolean is needed
+    const wrongConsent = () => userAction(UserActionType.setIsMarketingConsented, 'yes');
+    // @ts-expect-error the path is missing
+    const noPath = () => userAction(UserActionType.setLocationPath);
+    // @ts-expect-error this action carries nothing
+    const unwanted = () => userAction(UserActionType.consentToDisclaimer, true);
+    expect([wrongProfile, wrongConsent, noPath, unwanted]).toHaveLength(4);
+  });
+
+  it('knows the payload of each action by its type', () => {
+    const action = userAction(UserActionType.setLocationPath, '/groups/g/locations/l') as UserAction;
+    if (action.type === UserActionType.setLocationPath) {
+      const path: string = action.payload;
+      expect(path).toBe('/groups/g/locations/l');
+    }
+    expect(Object.isFrozen(action)).toBe(true);
   });
 });
 
@@ -261,10 +284,10 @@ describe('Bloc consents', () => {
     const disclaimer = latest(bloc.isDisclaimerConsented);
     const marketing = latest(bloc.isMarketingConsented);
     await settle();
-    bloc.doAction(new UserAction(UserActionType.consentToDisclaimer));
-    bloc.doAction(new UserAction(UserActionType.consentToDisclaimer));
-    bloc.doAction(new UserAction(UserActionType.setIsMarketingConsented, true));
-    bloc.doAction(new UserAction(UserActionType.setIsMarketingConsented, false));
+    bloc.doAction(userAction(UserActionType.consentToDisclaimer));
+    bloc.doAction(userAction(UserActionType.consentToDisclaimer));
+    bloc.doAction(userAction(UserActionType.setIsMarketingConsented, true));
+    bloc.doAction(userAction(UserActionType.setIsMarketingConsented, false));
     await settle();
     expect(disclaimer).toEqual([false, true]);
     expect(marketing).toEqual([false, true, false]);
@@ -279,7 +302,7 @@ describe('Bloc location', () => {
   it('reads once for a repeated path and three times for A, B, A', async () => {
     const { bloc, reads, latest } = setUp();
     const seen = latest(bloc.location);
-    for (const id of ['A', 'A', 'B', 'A']) bloc.doAction(new UserAction(UserActionType.setLocationPath, path(id)));
+    for (const id of ['A', 'A', 'B', 'A']) bloc.doAction(userAction(UserActionType.setLocationPath, path(id)));
     await settle();
     expect(reads).toEqual([path('A'), path('B'), path('A')]);
     expect(seen).toHaveLength(3);
@@ -292,7 +315,7 @@ describe('Bloc location', () => {
       return { name: p } as unknown as GroupLocation;
     });
     const seen = latest(bloc.location);
-    for (const id of ['missing', 'broken', 'fine']) bloc.doAction(new UserAction(UserActionType.setLocationPath, path(id)));
+    for (const id of ['missing', 'broken', 'fine']) bloc.doAction(userAction(UserActionType.setLocationPath, path(id)));
     await settle();
     expect(seen[0]).toBeNull();
     expect(seen[1]).toBeInstanceOf(StreamError);
@@ -303,7 +326,7 @@ describe('Bloc location', () => {
     const { bloc } = setUp({}, async () => {
       throw new Error('offline');
     });
-    bloc.doAction(new UserAction(UserActionType.setLocationPath, path('x')));
+    bloc.doAction(userAction(UserActionType.setLocationPath, path('x')));
     await settle();
     expect(await firstValueFrom(bloc.location)).toBeInstanceOf(StreamError);
   });
@@ -313,8 +336,8 @@ describe('Bloc location', () => {
       new Promise((resolve) => setTimeout(() => resolve({ name: p } as unknown as GroupLocation), p.endsWith('slow') ? 20 : 0)),
     );
     const seen = latest(bloc.location);
-    bloc.doAction(new UserAction(UserActionType.setLocationPath, path('slow')));
-    bloc.doAction(new UserAction(UserActionType.setLocationPath, path('fast')));
+    bloc.doAction(userAction(UserActionType.setLocationPath, path('slow')));
+    bloc.doAction(userAction(UserActionType.setLocationPath, path('fast')));
     await new Promise((resolve) => setTimeout(resolve, 40));
     expect(seen.map((l) => (l as unknown as { name: string }).name)).toEqual([path('slow'), path('fast')]);
   });
@@ -326,9 +349,9 @@ describe('Bloc location seen from one path', () => {
     const { bloc, latest } = setUp({}, (p) =>
       p.endsWith('/B') ? new Promise((resolve) => (finishB = resolve)) : Promise.resolve(null),
     );
-    bloc.doAction(new UserAction(UserActionType.setLocationPath, '/groups/g/locations/A'));
+    bloc.doAction(userAction(UserActionType.setLocationPath, '/groups/g/locations/A'));
     await settle();
-    bloc.doAction(new UserAction(UserActionType.setLocationPath, '/groups/g/locations/B'));
+    bloc.doAction(userAction(UserActionType.setLocationPath, '/groups/g/locations/B'));
     const atB = latest(bloc.locationAt('/groups/g/locations/B'));
     const atA = latest(bloc.locationAt('/groups/g/locations/A'));
     await settle();
@@ -380,7 +403,7 @@ describe('Bloc notifications', () => {
     const { bloc, messaging } = setUp();
     messaging.permission = permission;
     await firstValueFrom(bloc.profile);
-    bloc.doAction(new UserAction(UserActionType.requestNotifications));
+    bloc.doAction(userAction(UserActionType.requestNotifications));
     await settle();
     const profile = await firstValueFrom(bloc.profile);
     expect(profile?.notificationsRequested).toBe(expected);

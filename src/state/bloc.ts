@@ -4,7 +4,7 @@ import { Profile } from '../models/profile';
 import type { Messaging, Preferences } from '../platform/contracts';
 import { StreamError } from './stream-error';
 import { decodeStoredProfiles, mergeProfileLists, profileTexts, sameTexts, type StoredProfiles } from './stored-profiles';
-import { UserAction, UserActionType } from './user-action';
+import { UserActionType, type UserAction } from './user-action';
 
 export const PROFILES_KEY = 'profiles';
 /** Stored profiles that could not be read, kept as their texts rather than written over. */
@@ -120,6 +120,7 @@ export class Bloc {
       switch (action.type) {
         case UserActionType.consentToDisclaimer:
           return await this.storeConsent(DISCLAIMER_KEY, this.disclaimerConsent, true);
+        // The compiler checks each payload; these checks keep out what untyped code might send.
         case UserActionType.setIsMarketingConsented:
           if (typeof action.payload !== 'boolean') return;
           return await this.storeConsent(MARKETING_KEY, this.marketingConsent, action.payload);

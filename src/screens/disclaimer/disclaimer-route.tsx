@@ -13,7 +13,7 @@ import { usePageNavigator } from '../../router/page-stack';
 import { settings } from '../../settings';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
-import { UserAction, UserActionType } from '../../state/user-action';
+import { userAction, UserActionType } from '../../state/user-action';
 import { Hyperlink } from '../../widgets/hyperlink';
 import { MinInteractiveSize } from '../../widgets/min-interactive-size';
 import { Responsive } from '../../widgets/responsive';
@@ -29,7 +29,7 @@ export function DisclaimerRoute() {
   const marketing = useStreamValue(bloc.isMarketingConsented) ?? false;
 
   const handleButtonPress = () => {
-    bloc.doAction(new UserAction(UserActionType.consentToDisclaimer));
+    bloc.doAction(userAction(UserActionType.consentToDisclaimer));
     page.pop();
   };
 
@@ -92,7 +92,7 @@ export function DisclaimerRoute() {
                   <Checkbox
                     checked={marketing}
                     color="primary"
-                    onChange={() => bloc.doAction(new UserAction(UserActionType.setIsMarketingConsented, !marketing))}
+                    onChange={() => bloc.doAction(userAction(UserActionType.setIsMarketingConsented, !marketing))}
                   />
                 </ListItemIcon>
                 <ListItemText primary="I want to receive marketing updates from Velloway" />

@@ -13,7 +13,7 @@ import type { Service } from '../../models/service';
 import { toggle } from '../../models/toggle';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
-import { UserAction, UserActionType } from '../../state/user-action';
+import { userAction, UserActionType } from '../../state/user-action';
 import { ServiceTile } from '../../widgets/service-tile';
 import { compareByName } from './service-filters';
 
@@ -224,7 +224,7 @@ export function FavoriteServicesPage({ groupId, locationId, services }: Favorite
   const removeFavourite = (serviceId: string, index: number, hadFocus: boolean) => {
     if (hadFocus) refocus.current = { serviceId, index };
     bloc.doAction(
-      new UserAction(
+      userAction(
         UserActionType.setProfile,
         profile.copyWith({ favouriteServiceIds: toggle(profile.favouriteServiceIds, serviceId) }),
       ),

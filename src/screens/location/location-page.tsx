@@ -18,7 +18,7 @@ import { locationAddress } from '../../router/addresses';
 import { useNavigate } from '../../router/context';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
-import { UserAction, UserActionType } from '../../state/user-action';
+import { userAction, UserActionType } from '../../state/user-action';
 import { ActionTile } from '../../widgets/action-tile';
 import { directionsLink, mailtoLink, telLink } from '../../links/contact-links';
 import { openableUrl, useOpenUrl } from '../../links/open-url';
@@ -164,7 +164,7 @@ function CommunityChoice({
         onTap={() => {
           onSwitch();
           bloc.doAction(
-            new UserAction(
+            userAction(
               UserActionType.setProfile,
               profile.copyWith({ groupId: location.groupId, locationId: location.id, locationName: location.name }),
             ),

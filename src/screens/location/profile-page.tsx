@@ -17,7 +17,7 @@ import { Tags, type Tag, type TagCategory } from '../../models/tags';
 import { toggle } from '../../models/toggle';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
-import { UserAction, UserActionType } from '../../state/user-action';
+import { userAction, UserActionType } from '../../state/user-action';
 import { MasterDetail } from '../../widgets/master-detail';
 import { compareByName } from './service-filters';
 import { ViewSuggestions } from './view-suggestions';
@@ -198,7 +198,7 @@ export function ProfilePage() {
   const lastOpened = useRef<TagCategory | undefined>(undefined);
   if (!profile) return null;
   const onChange = (ids: ReadonlySet<string>) =>
-    bloc.doAction(new UserAction(UserActionType.setProfile, profile.copyWith({ selectedTagIds: ids })));
+    bloc.doAction(userAction(UserActionType.setProfile, profile.copyWith({ selectedTagIds: ids })));
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

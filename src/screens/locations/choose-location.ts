@@ -4,7 +4,7 @@ import type { Profile } from '../../models/profile';
 import { locationAddress } from '../../router/addresses';
 import { useNavigate } from '../../router/context';
 import { useBloc } from '../../state/context';
-import { UserAction, UserActionType } from '../../state/user-action';
+import { userAction, UserActionType } from '../../state/user-action';
 
 export interface ChosenLocation {
   readonly groupId: string;
@@ -22,7 +22,7 @@ export function useChooseLocation(): (profile: Profile, location: ChosenLocation
   return useCallback(
     (profile, { groupId, id, name }) => {
       bloc.doAction(
-        new UserAction(UserActionType.setProfile, profile.copyWith({ groupId, locationId: id, locationName: name })),
+        userAction(UserActionType.setProfile, profile.copyWith({ groupId, locationId: id, locationName: name })),
       );
       navigate(locationAddress(groupId, id));
     },

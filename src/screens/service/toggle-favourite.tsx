@@ -4,7 +4,7 @@ import type { Service } from '../../models/service';
 import { toggle } from '../../models/toggle';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
-import { UserAction, UserActionType } from '../../state/user-action';
+import { userAction, UserActionType } from '../../state/user-action';
 import { ActionTile } from '../../widgets/action-tile';
 
 /** Adds the service to the active profile's favourites, or takes it out. */
@@ -19,7 +19,7 @@ export function ToggleFavourite({ service }: { service: Service }) {
       label={favourite ? 'Remove favourite' : 'Add favourite'}
       onTap={() =>
         bloc.doAction(
-          new UserAction(
+          userAction(
             UserActionType.setProfile,
             profile.copyWith({ favouriteServiceIds: toggle(profile.favouriteServiceIds, service.id) }),
           ),
