@@ -158,7 +158,7 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
     await context.setOffline(true);
     await page.reload();
     await openCommunity();
-    await page.getByRole('status').filter({ hasText: 'You are offline. Showing saved information.' }).waitFor();
+    await page.getByRole('status').filter({ hasText: 'Offline: showing saved information' }).waitFor();
     await page.getByRole('button', { name: 'Menopause Café' }).click();
     await page.getByRole('heading', { name: 'Menopause Café', level: 1 }).waitFor();
     await context.close();

@@ -83,7 +83,7 @@ describe('the installable web app', browserTestOptions(), () => {
       () => page.evaluate(async () => (await caches.open('velloway-directory')).keys().then((keys) => keys.length > 0)),
       'the directory file in the cache',
     );
-    const notice = page.getByRole('status').filter({ hasText: 'You are offline. Showing saved information.' });
+    const notice = page.getByRole('status').filter({ hasText: 'Offline: showing saved information' });
     assert.equal(await notice.count(), 0);
 
     await context.setOffline(true);

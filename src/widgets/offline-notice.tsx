@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 
 /** The text shown while the device has no connection. */
-export const OFFLINE_TEXT = 'You are offline. Showing saved information.';
+export const OFFLINE_TEXT = 'Offline: showing saved information';
 
 function subscribe(onChange: () => void) {
   window.addEventListener('online', onChange);
@@ -23,9 +23,9 @@ export function useOffline(): boolean {
 }
 
 /**
- * A quiet line at the foot of the window while offline. It floats over the page, so nothing moves when it
- * comes or goes, lets taps through, and is a polite live region, always present, so screen readers
- * announce the text when it appears.
+ * A quiet line near the foot of the window while offline. It floats over the page, so nothing moves when it
+ * comes or goes: above the bottom tab bar and left of the map button, letting taps through. It is a polite live
+ * region, always present, so screen readers announce the text when it appears.
  */
 export function OfflineNotice() {
   const offline = useOffline();
@@ -34,12 +34,12 @@ export function OfflineNotice() {
       role="status"
       sx={{
         position: 'fixed',
-        left: '50%',
-        transform: 'translateX(-50%)',
-        bottom: 'calc(12px + env(safe-area-inset-bottom, 0px))',
+        left: 'calc(16px + env(safe-area-inset-left, 0px))',
+        // Clear of the bottom tab bar (72 px) and of the map button's column on the right.
+        bottom: 'calc(84px + env(safe-area-inset-bottom, 0px))',
         zIndex: (theme) => theme.zIndex.snackbar - 1,
         pointerEvents: 'none',
-        maxWidth: 'calc(100vw - 32px)',
+        maxWidth: 'calc(100vw - 104px)',
       }}
     >
       {offline && (
@@ -53,7 +53,7 @@ export function OfflineNotice() {
             bgcolor: 'rgba(22, 20, 18, 0.87)',
             color: 'common.white',
             typography: 'body2',
-            textAlign: 'center',
+
           }}
         >
           {OFFLINE_TEXT}
