@@ -134,7 +134,7 @@ export function ActionTile({ onTap, icon, label, subtitle, copyText }: ActionTil
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         {label ? (
-          <Typography variant="subtitle1" component="div">
+          <Typography variant="subtitle1" component="div" sx={{ overflowWrap: 'anywhere' }}>
             {label}
           </Typography>
         ) : null}

@@ -70,7 +70,8 @@ export function ServiceTile({ groupId, locationId, service }: ServiceTileProps) 
       }}
     >
       <Responsive>
-        <Typography id={nameId} component="div" variant="subtitle1" color="primary">
+        {/* A long unbroken name wraps rather than pushing the list sideways. */}
+        <Typography id={nameId} component="div" variant="subtitle1" color="primary" sx={{ overflowWrap: 'anywhere' }}>
           {service.name}
         </Typography>
         <Box id={detailsId}>

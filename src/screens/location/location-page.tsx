@@ -40,28 +40,37 @@ export function Heading({ text }: { text: string }) {
 
 export type TableRow = readonly [left: string, right: string];
 
-/** Two columns: the left takes the spare width, the right keeps its natural width. */
+/**
+ * Two columns: the left takes the spare width, the right keeps its natural width. A right cell too
+ * wide for the screen wraps at 60% of the table's width, and long unbroken texts break in both.
+ */
 export function Table({ rows }: { rows: readonly TableRow[] }) {
   if (rows.length === 0) return null;
   return (
-    <Box
-      component="table"
-      sx={{
-        width: '100%',
-        borderCollapse: 'collapse',
-        typography: 'body2',
-        '& th, & td': { textAlign: 'left', verticalAlign: 'top', px: 2, py: 0.5, fontWeight: 'normal' },
-        '& td': { whiteSpace: 'nowrap', width: '1%' },
-      }}
-    >
-      <tbody>
-        {rows.map(([left, right], i) => (
-          <tr key={i}>
-            <th scope="row">{left}</th>
-            <td>{right}</td>
-          </tr>
-        ))}
-      </tbody>
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box
+        component="table"
+        sx={{
+          width: '100%',
+          borderCollapse: 'collapse',
+          typography: 'body2',
+          '& th, & td': { textAlign: 'left', verticalAlign: 'top', px: 2, py: 0.5, fontWeight: 'normal', overflowWrap: 'anywhere' },
+          '& td': { width: '1%' },
+          // The cell is as wide as this box: its text's natural width, up to the limit.
+          '& td > span': { display: 'block', width: 'max-content', maxWidth: '60cqw' },
+        }}
+      >
+        <tbody>
+          {rows.map(([left, right], i) => (
+            <tr key={i}>
+              <th scope="row">{left}</th>
+              <td>
+                <span>{right}</span>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </Box>
     </Box>
   );
 }
@@ -153,7 +162,7 @@ function CommunityChoice({
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
         <NoticeDot />
-        <Typography variant="body2" sx={{ color: NOTICE_COLOR }}>
+        <Typography variant="body2" sx={{ color: NOTICE_COLOR, minWidth: 0, overflowWrap: 'anywhere' }}>
           {location.name} is not set as your community
         </Typography>
       </Box>
@@ -201,7 +210,7 @@ function Header({ location }: { location: GroupLocation }) {
           background: 'linear-gradient(to bottom, transparent, rgba(0, 0, 0, 0.6))',
         }}
       >
-        <Typography component="p" variant="h6" sx={{ color: 'common.white', textAlign: 'center' }}>
+        <Typography component="p" variant="h6" sx={{ color: 'common.white', textAlign: 'center', minWidth: 0, overflowWrap: 'anywhere' }}>
           {location.name}
         </Typography>
       </Box>

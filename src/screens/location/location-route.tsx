@@ -16,6 +16,7 @@ import { useBloc } from '../../state/context';
 import { useLocationAt } from '../../state/use-location';
 import { useStream } from '../../state/use-stream';
 import { Branding } from '../../widgets/branding';
+import { FitLabel } from '../../widgets/fit-label';
 import { Loader } from '../../widgets/loader';
 import { ResponsiveNarrow } from '../../widgets/responsive';
 import { SearchLocations } from '../locations/search-locations';
@@ -143,7 +144,8 @@ function LocationScreen({ location, profile }: { location: GroupLocation; profil
                 id={tabId(i)}
                 aria-controls={panelId(i)}
                 icon={<TabIcon icon={tab.icon} marked={tab.marked} />}
-                label={tab.label}
+                // Whole words on one or two lines, in smaller type when a word is wider than the tab.
+                label={<FitLabel text={tab.label} />}
                 sx={{ minWidth: 0, px: 0.5, textTransform: 'none' }}
               />
             ))}

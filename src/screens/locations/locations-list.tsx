@@ -81,6 +81,8 @@ function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEnt
           <ListItemText
             primary={entry.name}
             secondary={entry.isNational ? 'UK' : entry.address}
+            // Long unbroken names and addresses wrap rather than pushing the list sideways.
+            sx={{ overflowWrap: 'anywhere' }}
             slotProps={{ primary: { variant: 'subtitle1' } }}
           />
         </ListItemButton>

@@ -1,0 +1,136 @@
+// Layout at phone widths and large text: nothing pushes a screen sideways, and labels stay whole.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { browserTestOptions, seedPreferences, useBrowser } from './harness.mjs';
+
+const NATIONAL_GROUP = 'avm3ELSXCbquKZ8qs8EW';
+const NATIONAL = `/groups/${NATIONAL_GROUP}/locations/AGYymOXFO9MjXjf3QH63`;
+const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
+const LOCATION = 'AG1XykIUmW7tPhd8bhBn';
+const RIVERSIDE = `/groups/${GROUP}/locations/${LOCATION}`;
+const DEMO = JSON.parse(readFileSync(new URL('../public/demo/directory.json', import.meta.url), 'utf8'));
+const FIRST_SERVICE = DEMO.documents[`groups/${GROUP}/locations/${LOCATION}`].services[0].id;
+const LONG_NAME = `Riverside${'Wellbeing'.repeat(8)}Centre`;
+const LONG_TIMES = '8:00am – 12:30pm and 1:30pm – 6:30pm, except on bank holidays and the first Monday of each month';
+
+/** The demo directory with a long unbroken service name, location name and opening times. */
+async function stretchDirectory(context) {
+  await context.route('**/demo/directory.json', async (route) => {
+    const response = await route.fetch();
+    const file = await response.json();
+    const riverside = file.documents[`groups/${GROUP}/locations/${LOCATION}`];
+    riverside.services[0].name = LONG_NAME;
+    riverside.openingTimes[0].times = LONG_TIMES;
+    riverside.type = 'Surgery';
+    file.documents['_meta/locations'][GROUP][LOCATION].name = LONG_NAME;
+    return route.fulfill({ response, json: file });
+  });
+}
+
+/**
+ * What runs out sideways: the page itself, any scrolling box (rows of pills that scroll by design
+ * aside), and any text that reaches past the box that clips it or past the window.
+ */
+function sidewaysOverflow(page) {
+  return page.evaluate(() => {
+    const found = [];
+    const root = document.scrollingElement;
+    if (root.scrollWidth > root.clientWidth) found.push(`the page: ${root.scrollWidth} > ${root.clientWidth}`);
+    const hidden = (node) => node.closest('[aria-hidden="true"], [hidden], .leaflet-container');
+    for (const node of document.querySelectorAll('body *')) {
+      const style = getComputedStyle(node);
+      if (hidden(node) || !['auto', 'scroll'].includes(style.overflowX) || node.clientWidth === 0) continue;
+      if (style.display === 'flex' && style.flexDirection === 'row') continue;
+      if (node.scrollWidth > node.clientWidth + 1) found.push(`scrolls sideways: "${node.textContent.slice(0, 40)}"`);
+    }
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let text = walker.nextNode(); text; text = walker.nextNode()) {
+      const owner = text.parentElement;
+      if (text.textContent.trim() === '' || hidden(owner) || getComputedStyle(owner).textOverflow === 'ellipsis') continue;
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      const r = range.getBoundingClientRect();
+      if (r.width === 0) continue;
+      // Clipped by the boxes that hide what overflows them; inside a scrolling box, the text is
+      // reachable by scrolling, and that box is checked above.
+      let [left, right] = [-Infinity, Infinity];
+      let scrolls = false;
+      for (let box = owner; box && !scrolls; box = box.parentElement) {
+        const overflow = getComputedStyle(box).overflowX;
+        scrolls = overflow === 'auto' || overflow === 'scroll';
+        if (overflow !== 'hidden' && overflow !== 'clip') continue;
+        const b = box.getBoundingClientRect();
+        left = Math.max(left, b.left);
+        right = Math.min(right, b.right);
+      }
+      if (!scrolls) [left, right] = [Math.max(left, 0), Math.min(right, innerWidth)];
+      if (r.left < left - 1 || r.right > right + 1) {
+        found.push(`cut: "${text.textContent.slice(0, 40)}" spans ${Math.round(r.left)}..${Math.round(r.right)} in ${Math.round(left)}..${Math.round(right)}`);
+      }
+    }
+    return found;
+  });
+}
+
+/** Tab labels that are cut: any part of their text outside their tab, which clips it. */
+function clippedTabLabels(page) {
+  return page.getByRole('tab').evaluateAll((tabs) =>
+    tabs.flatMap((tab) => {
+      const t = tab.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(tab);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      const text = [...rects].filter((r) => !(r.left >= t.left - 0.5 && r.right <= t.right + 0.5));
+      return text.length > 0 ? [`${tab.textContent}: ${Math.round(text[0].left)}..${Math.round(text[0].right)} in ${Math.round(t.left)}..${Math.round(t.right)}`] : [];
+    }),
+  );
+}
+
+describe('layout at 360 px wide', browserTestOptions(), () => {
+  const app = useBrowser({ before, after });
+
+  for (const textSize of [100, 200]) {
+    it(`at ${textSize}% text, long names and times wrap and the tab labels stay whole`, async () => {
+      const { context, page } = await app.page({ viewport: { width: 360, height: 740 } });
+      if (textSize !== 100) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * textSize) / 100 } });
+      }
+      await stretchDirectory(context);
+      await seedPreferences(page, {
+        isDisclaimerConsented: true,
+        profiles: [{ groupId: GROUP, locationId: LOCATION, locationName: 'Riverside Surgery' }],
+      });
+      const found = {};
+      await page.goto(RIVERSIDE);
+      await page.getByRole('tab', { name: 'Services' }).click();
+      await page.getByText(LONG_NAME).first().waitFor();
+      await page.waitForTimeout(300);
+      found.services = await sidewaysOverflow(page);
+      found.tabs = await clippedTabLabels(page);
+
+      await page.getByRole('tab', { name: 'Surgery' }).click();
+      await page.getByText(LONG_TIMES).waitFor();
+      found.location = await sidewaysOverflow(page);
+      // The times wrap beside their day, not under it.
+      const [day, times] = await page.getByRole('row').first().locator('th, td').evaluateAll((cells) =>
+        cells.map((c) => c.getBoundingClientRect()),
+      );
+      assert.ok(times.left >= day.right - 0.5, 'the times stand to the right of the day');
+
+      await page.goto(NATIONAL);
+      await page.getByRole('tab', { name: 'Community' }).click();
+      await page.getByRole('textbox', { name: 'Search' }).fill('RiversideWellbeing');
+      await page.getByRole('button', { name: new RegExp(LONG_NAME) }).waitFor();
+      found.locations = await sidewaysOverflow(page);
+      found.nationalTabs = await clippedTabLabels(page);
+
+      await page.goto(`${RIVERSIDE}/services/${FIRST_SERVICE}`);
+      await page.getByRole('heading', { level: 1 }).waitFor();
+      found.service = await sidewaysOverflow(page);
+      assert.deepEqual(found, { services: [], tabs: [], location: [], locations: [], nationalTabs: [], service: [] });
+      await context.close();
+    });
+  }
+});
