@@ -134,3 +134,167 @@ describe('layout at 360 px wide', browserTestOptions(), () => {
     });
   }
 });
+
+/**
+ * Every control a finger taps on the page, with the part of a 48 by 48 square around its centre
+ * that does not reach it. Probed with elementFromPoint, so padding, pseudo-elements and labels
+ * count, and whatever lies on top does not. Links inside running text are left out.
+ */
+async function smallTargets(page) {
+  // A finger leaves no hover behind: no tooltip stays over the page.
+  await page.mouse.move(0, 0);
+  await page.waitForTimeout(400);
+  return page.evaluate(async () => {
+    const SIZE = 48;
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
+      '[role="button"]',
+      '[role="tab"]',
+      '[role="checkbox"]',
+      '[role="radio"]',
+      '[role="switch"]',
+      '[role="link"]',
+    ].join(',');
+    const inRunningText = (node) => {
+      if (node.tagName !== 'A') return false;
+      const block = node.parentElement?.closest('p, li, div, span, label');
+      return block !== null && block !== undefined && block.textContent.trim() !== node.textContent.trim();
+    };
+    const name = (node) => node.getAttribute('aria-label') || node.textContent.trim().slice(0, 30) || node.outerHTML.slice(0, 60);
+    const controls = [...document.querySelectorAll(selector)].filter((node) => {
+      // Disabled controls take no taps; those that come on are measured once they are on.
+      if (node.closest('[aria-hidden="true"], [inert], [hidden]') || node.disabled) return false;
+      // The map library's own markers and controls; the app's info windows are checked.
+      if (node.closest('.leaflet-container') && !node.classList.contains('marked-map-info-window')) return false;
+      if (node.closest('[role="checkbox"], [role="button"], button') !== node && node.closest('[role="checkbox"], [role="button"], button') !== null) return false;
+      const r = node.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(node).visibility !== 'hidden' && !inRunningText(node);
+    });
+    const found = [];
+    for (const control of controls) {
+      control.scrollIntoView({ block: 'center', inline: 'center' });
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const r = control.getBoundingClientRect();
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      // The edges of a 48 by 48 square, and its corners as far as a round 48 target reaches them.
+      const half = SIZE / 2 - 1;
+      const corner = 16;
+      let taker = '';
+      const reaches = (x, y) => {
+        const hit = document.elementFromPoint(Math.min(Math.max(x, 0), innerWidth - 1), Math.min(Math.max(y, 0), innerHeight - 1));
+        if (hit !== null && (control.contains(hit) || [...(control.labels ?? [])].some((label) => label.contains(hit)))) return true;
+        taker ||= hit === null ? 'nothing' : `${hit.tagName.toLowerCase()}.${String(hit.className).split(' ')[0]}`;
+        return false;
+      };
+      const missed = [];
+      for (const [dx, dy, where] of [
+        [0, 0, 'centre'],
+        [-corner, -corner, 'top left'],
+        [corner, -corner, 'top right'],
+        [-corner, corner, 'bottom left'],
+        [corner, corner, 'bottom right'],
+        [0, -half, 'top'],
+        [0, half, 'bottom'],
+        [-half, 0, 'left'],
+        [half, 0, 'right'],
+      ]) {
+        if (!reaches(cx + dx, cy + dy)) missed.push(where);
+      }
+      if (missed.length > 0) found.push(`${name(control)} (${Math.round(r.width)}x${Math.round(r.height)}): ${missed.join(', ')}, taken by ${taker}`);
+    }
+    return found;
+  });
+}
+
+describe('touch targets at 412 px wide', browserTestOptions(), () => {
+  const app = useBrowser({ before, after });
+
+  it('gives every control a finger taps at least 48 by 48, on every screen', async () => {
+    const { context, page } = await app.page({ viewport: { width: 412, height: 915 }, hasTouch: true });
+    await context.route('**/demo/directory.json', async (route) => {
+      const response = await route.fetch();
+      const file = await response.json();
+      file.documents[`groups/${GROUP}/locations/${LOCATION}`].services[0].social = {
+        facebook: 'https://facebook.example.org/x',
+        instagram: 'https://instagram.example.org/x',
+        twitter: 'https://twitter.example.org/x',
+      };
+      return route.fulfill({ response, json: file });
+    });
+    await page.goto('/');
+    const found = {};
+    await page.getByRole('button', { name: 'Agree & Continue' }).waitFor();
+    await page.getByRole('checkbox', { name: /privacy policy/ }).check();
+    found.disclaimer = await smallTargets(page);
+    await page.getByRole('button', { name: 'Agree & Continue' }).click();
+
+    await page.waitForURL((url) => url.pathname === NATIONAL);
+    await page.getByRole('tab', { name: 'Community' }).click();
+    await page.getByRole('list', { name: 'Locations' }).waitFor();
+    found.locationsList = await smallTargets(page);
+    await page.getByRole('button', { name: 'Map' }).click();
+    const address = page.getByRole('textbox', { name: 'Search your address' });
+    await address.fill('Nowhere at all');
+    await address.press('Enter');
+    await page.getByRole('dialog').waitFor();
+    found.alert = await smallTargets(page);
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    found.locationsMap = await smallTargets(page);
+
+    await page.goto(RIVERSIDE);
+    await page.getByRole('tab', { name: 'Services' }).click();
+    await page.getByRole('textbox', { name: 'Search...' }).fill('xyz');
+    await page.getByText('No services found').waitFor();
+    found.servicesEmpty = await smallTargets(page);
+    await page.getByRole('button', { name: 'Clear' }).click();
+    found.services = await smallTargets(page);
+    await page.getByRole('button', { name: 'View map' }).click();
+    await page.locator('.marked-map-info-window').waitFor();
+    await page.waitForTimeout(400);
+    found.servicesMap = await smallTargets(page);
+    await page.getByRole('button', { name: 'View list' }).click();
+
+    await page.getByRole('tab', { name: 'Categories' }).click();
+    await page.getByRole('button', { name: 'Medical Conditions' }).click();
+    await page.getByRole('checkbox', { name: 'Menopause' }).click();
+    await page.getByRole('button', { name: 'View suggestions' }).waitFor();
+    await page.waitForTimeout(300);
+    found.interests = await smallTargets(page);
+    await page.getByRole('tab', { name: 'Surgery' }).click();
+    await page.getByRole('heading', { name: 'Contact' }).waitFor();
+    found.location = await smallTargets(page);
+
+    await page.goto(`${RIVERSIDE}/services/${FIRST_SERVICE}`);
+    await page.getByRole('heading', { level: 1 }).waitFor();
+    found.service = await smallTargets(page);
+    await page.getByRole('button', { name: /^View pricing/ }).click();
+    await page.getByRole('dialog', { name: 'Pricing' }).waitFor();
+    await page.waitForTimeout(400);
+    found.pricing = await smallTargets(page);
+
+    await page.goto('/nowhere');
+    await page.getByRole('heading', { name: 'Not found' }).waitFor();
+    found.notFound = await smallTargets(page);
+
+    assert.deepEqual(found, {
+      disclaimer: [],
+      locationsList: [],
+      alert: [],
+      locationsMap: [],
+      interests: [],
+      servicesEmpty: [],
+      services: [],
+      servicesMap: [],
+      location: [],
+      service: [],
+      pricing: [],
+      notFound: [],
+    });
+    await context.close();
+  });
+});

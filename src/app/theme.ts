@@ -37,6 +37,20 @@ const pill = { borderRadius: 9999 } as const;
 /** Drawn inside the edge, so a full-width row or a scrolling box cannot clip it. */
 const focusOutline = { outline: `2px solid ${appColors.primary}`, outlineOffset: -2 } as const;
 
+/** A finger needs 48 by 48 px; this widens what takes the tap without changing how a control looks. */
+export const MIN_TOUCH_SIZE = 48;
+const minTouchArea = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${MIN_TOUCH_SIZE}px)`,
+    height: `max(100%, ${MIN_TOUCH_SIZE}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
 /**
  * The app's light theme, derived from `base` (MUI's default theme when absent): only the
  * items below change, everything else is the base theme's.
@@ -78,6 +92,7 @@ export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
         styleOverrides: {
           // Labels read as written ("Agree & Continue"), not in capitals.
           root: {
+            ...minTouchArea,
             textTransform: 'none',
             variants: [
               { props: { variant: 'text' }, style: { ...pill, border: 'none' } },
@@ -89,7 +104,10 @@ export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
           },
         },
       },
-      MuiIconButton: { defaultProps: { color: 'primary' } },
+      MuiIconButton: { defaultProps: { color: 'primary' }, styleOverrides: { root: minTouchArea } },
+      MuiToggleButton: { styleOverrides: { root: minTouchArea } },
+      // The box itself is the target (its input covers it), so it gets the room as padding.
+      MuiCheckbox: { styleOverrides: { root: { padding: (MIN_TOUCH_SIZE - 24) / 2 } } },
       // Icons beside list rows are in the primary colour, as every icon of the app.
       MuiListItemIcon: { styleOverrides: { root: { color: appColors.primary } } },
       // The toolkit marks a focused row only with a faint grey ground.

@@ -153,6 +153,8 @@ export function ActionTile({ onTap, icon, label, subtitle, copyText }: ActionTil
     justifyContent: 'flex-start',
     gap: 2,
     width: '100%',
+    // A row of one short line still gives a finger 48 px.
+    minHeight: 48,
     px: 2,
     py: 1.5,
     textAlign: 'left',

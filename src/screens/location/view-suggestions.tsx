@@ -14,8 +14,9 @@ export function ViewSuggestions() {
   return (
     <Collapse in={profile.selectedTagIds.size > 0} timeout={200} easing="ease-out" data-testid="view-suggestions">
       <Box sx={{ bgcolor: 'primary.main' }}>
-        <ResponsiveNarrow sx={{ display: 'flex', justifyContent: 'center', py: 0.5 }}>
-          <Button variant="text" onClick={() => tabs.animateTo(LocationTab.services)} sx={{ color: 'common.white' }}>
+        {/* The bar clips what overflows it while it grows, so the button's touch area lies inside it. */}
+        <ResponsiveNarrow sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Button variant="text" onClick={() => tabs.animateTo(LocationTab.services)} sx={{ color: 'common.white', minHeight: 48 }}>
             View suggestions
           </Button>
         </ResponsiveNarrow>

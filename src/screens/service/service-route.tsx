@@ -166,7 +166,8 @@ function ServiceScreen({
               >
                 {social.map(({ network, link, icon }) => (
                   <li key={network}>
-                    <IconButton aria-label={network} onClick={() => openUrl(link)}>
+                    {/* Side by side, each needs its own full 48 px. */}
+                    <IconButton aria-label={network} onClick={() => openUrl(link)} sx={{ width: 48, height: 48 }}>
                       <FaIcon icon={icon} />
                     </IconButton>
                   </li>
