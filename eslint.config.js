@@ -60,8 +60,7 @@ const floors = {
   'src/state': ['src/directory', 'src/platform', 'src/models', 'src/settings.ts'],
   'src/directory': ['src/platform', 'src/models', 'src/settings.ts'],
   'src/platform': ['src/models', 'src/settings.ts'],
-  // The records still convert the directory's geographic point and timestamp from its contract.
-  'src/models': ['src/directory'],
+  'src/models': [],
   'src/settings.ts': [],
 };
 // src/testing is left to the zone below that keeps it to tests.
@@ -78,7 +77,13 @@ const zones = [
     from: ownFolders.filter((folder) => folder !== floor && !allowed.includes(folder)),
     message: `${floor} may import only ${allowed.length ? allowed.join(', ') : 'itself'}.`,
   })),
-  { target: 'src/models', from: 'src/directory', except: ['./source.ts'], message: 'Records know only the directory contract.' },
+  {
+    // Screens reach the directory through its hooks; the location on screen comes through the store.
+    target: 'src/screens/**/!(*.test).{ts,tsx}',
+    from: 'src/directory',
+    except: ['./context.tsx'],
+    message: 'Screens read the directory through useDirectoryReads or the store.',
+  },
   {
     // Concrete adapters are chosen at start-up; everything above reaches them through their contracts.
     target: ['src/app', 'src/screens', 'src/widgets', 'src/links', 'src/router', 'src/state', 'src/analytics'],

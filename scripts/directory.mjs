@@ -19,9 +19,9 @@ import { parser } from 'stream-json';
 import { pick } from 'stream-json/filters/pick.js';
 import { streamObject } from 'stream-json/streamers/stream-object.js';
 import { parseDirectoryFile } from '../src/directory/embedded.ts';
-import { DbGeoPoint, DbTimestamp } from '../src/directory/source.ts';
-import { GroupLocation } from '../src/models/group-location.ts';
-import { indexEntriesFromData } from '../src/screens/locations/locations-index.ts';
+import { indexEntriesFromData } from '../src/directory/index-entries-from-data.ts';
+import { locationFromDocument } from '../src/directory/location-from-document.ts';
+import { DbGeoPoint, DbTimestamp } from '../src/models/db-values.ts';
 import { expectedGeohash, indexEntryOf, LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH } from '../functions/src/location-index.ts';
 
 /** Firestore's limit on one document, and on the writes of one batch. */
@@ -49,7 +49,7 @@ const isLocationPath = (segments) => segments.length === 4 && segments[0] === 'g
 
 /**
  * One document checked as the app reads it: decoded by the embedded file's reader, and a location converted by
- * `GroupLocation.fromDoc`, the index by the locations list's reader. Returns the decoded data, or the faults.
+ * `locationFromDocument`, the index by the locations list's reader. Returns the decoded data, or the faults.
  */
 export function checkDocument(path, raw) {
   let data;
@@ -62,7 +62,7 @@ export function checkDocument(path, raw) {
   const segments = path.split('/');
   const faults = firestoreFaults(data, where);
   try {
-    if (isLocationPath(segments)) GroupLocation.fromDoc({ exists: true, id: segments[3], parentId: segments[1], data });
+    if (isLocationPath(segments)) locationFromDocument({ exists: true, id: segments[3], parentId: segments[1], data });
     if (path === LOCATIONS_INDEX_PATH) indexEntriesFromData(data);
   } catch (error) {
     faults.push(`${where}: ${error.message}`);

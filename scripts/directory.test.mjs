@@ -7,8 +7,8 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EmbeddedDirectory } from '../src/directory/embedded.ts';
 import { createFirestoreDirectory } from '../src/directory/firestore.ts';
-import { GroupLocation } from '../src/models/group-location.ts';
-import { loadLocationsIndex } from '../src/screens/locations/locations-index.ts';
+import { readLocation } from '../src/directory/read-location.ts';
+import { loadLocationsIndex } from '../src/directory/read-locations-index.ts';
 import { exportDirectory, importDirectory } from './directory.mjs';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
@@ -126,7 +126,7 @@ describe('directory import of a valid file', () => {
     const locations = Object.keys(demo.documents).filter((p) => p.startsWith('groups/'));
     expect(locations).toHaveLength(13);
     for (const path of locations) {
-      expect(await GroupLocation.fetch(firestore, path)).toEqual(await GroupLocation.fetch(embedded, path));
+      expect(await readLocation(firestore, path)).toEqual(await readLocation(embedded, path));
       // Stored beside the point for the nearby search's range queries, and nothing else added.
       const { data } = await firestore.getDocument(path);
       const { data: given } = await embedded.getDocument(path);

@@ -20,6 +20,8 @@ describe('import boundaries', () => {
     ['the platform importing the directory', 'src/platform/web/sample.ts', "export type { DirectorySource } from '../../directory/source';", /src\/platform may import only/],
     ['a screen importing the root view', 'src/screens/home/sample.ts', "export { App } from '../../app/App';", /src\/screens may import only/],
     ['a record importing the store', 'src/models/sample.ts', "export { Bloc } from '../state/bloc';", /src\/models may import only/],
+    ['a record importing the directory', 'src/models/sample.ts', "export { readLocation } from '../directory/read-location';", /src\/models may import only/],
+    ['a screen reading the directory source', 'src/screens/locations/sample.tsx', "export type { DirectorySource } from '../../directory/source';", /useDirectoryReads/],
     ['a widget importing a concrete adapter', 'src/widgets/sample.ts', "export { webHttp } from '../platform/web/http';", /wired in src\/main.tsx/],
     ['shipped code importing the test harness', 'src/screens/home/sample.tsx', "export { renderApp } from '../../testing/app-harness';", /for tests only/],
   ])('fails on %s', async (_name, file, code, message) => {
@@ -29,6 +31,7 @@ describe('import boundaries', () => {
 
   it.each([
     ['a screen reaching a platform contract', 'src/screens/home/sample.ts', "export type { Platform } from '../../platform/contracts';"],
+    ['a screen reaching the directory through its hook', 'src/screens/locations/sample.tsx', "export { useDirectoryReads } from '../../directory/context';"],
     ['a screen test using the test harness', 'src/screens/home/sample.test.tsx', "export { renderApp } from '../../testing/app-harness';"],
     ['the Capacitor adapter using its SDK', 'src/platform/capacitor/sample.ts', "export { Capacitor } from '@capacitor/core';"],
     ['start-up wiring the adapters', 'src/main.sample.tsx', "export { createPlatform } from './platform';"],

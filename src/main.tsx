@@ -5,7 +5,7 @@ import { reportPageView } from './analytics/page-views';
 import { App } from './app/App';
 import { createDirectory } from './directory';
 import { gazetteerGeocoder } from './directory/gazetteer-geocoder';
-import { GroupLocation } from './models/group-location';
+import { readLocation } from './directory/read-location';
 import { createPlatform } from './platform';
 import { linkShortenerFromSettings } from './platform/link-shortener';
 import { bindBrowserHistory } from './router/browser-history';
@@ -29,7 +29,7 @@ async function main() {
   const bloc = new Bloc({
     preferences: platform.preferences,
     messaging: platform.messaging,
-    fetchLocation: (path) => GroupLocation.fetch(directory.source, path),
+    fetchLocation: (path) => readLocation(directory.source, path),
   });
   const analytics = new Analytics({
     http: platform.http,

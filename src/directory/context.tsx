@@ -1,4 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import type { GroupLocation } from '../models/group-location';
+import type { GroupLocationIndexEntry } from '../models/location-index-entry';
+import { loadLocationsIndex } from './read-locations-index';
+import { searchNearby } from './search-nearby';
 import type { DirectorySource } from './source';
 
 const DirectoryContext = createContext<DirectorySource | null>(null);
@@ -7,9 +11,23 @@ export function DirectoryProvider({ directory, children }: { directory: Director
   return <DirectoryContext.Provider value={directory}>{children}</DirectoryContext.Provider>;
 }
 
-/** The directory database (documents and the nearby search). */
-export function useDirectory(): DirectorySource {
+/** The directory reads that screens make themselves; the location on screen comes through the store. */
+export interface DirectoryReads {
+  /** Every listed location, sorted by name. */
+  loadLocationsIndex(): Promise<GroupLocationIndexEntry[]>;
+  /** The locations around a point. */
+  searchNearby(latitude: number, longitude: number): Promise<GroupLocation[]>;
+}
+
+/** The directory's reads over the database of this run. */
+export function useDirectoryReads(): DirectoryReads {
   const directory = useContext(DirectoryContext);
   if (directory === null) throw new Error('DirectoryProvider is missing above this view');
-  return directory;
+  return useMemo(
+    () => ({
+      loadLocationsIndex: () => loadLocationsIndex(directory),
+      searchNearby: (latitude, longitude) => searchNearby(directory, latitude, longitude),
+    }),
+    [directory],
+  );
 }

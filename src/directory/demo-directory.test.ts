@@ -4,13 +4,14 @@ import { GroupLocation } from '../models/group-location';
 import { Tags } from '../models/tags';
 import { gazetteerGeocoder } from './gazetteer-geocoder';
 import { EmbeddedDirectory } from './embedded';
+import { readLocation } from './read-location';
 
 const source = new EmbeddedDirectory('/demo/directory.json', async () => ({ ok: true, status: 200, json: async () => structuredClone(demo) }));
 const locationPaths = Object.keys(demo.documents).filter((path) => path.startsWith('groups/'));
 const HIDDEN_GROUP = 'mQAY932TNj63gm5b7P72';
 
 async function allLocations(): Promise<GroupLocation[]> {
-  return Promise.all(locationPaths.map(async (path) => (await GroupLocation.fetch(source, path))!));
+  return Promise.all(locationPaths.map(async (path) => (await readLocation(source, path))!));
 }
 
 describe('the demo directory', () => {

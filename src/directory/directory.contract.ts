@@ -1,5 +1,6 @@
 // What every directory source must do, run against each source seeded with `contractFixture`.
-import { DbGeoPoint, DbTimestamp, type DirectorySource } from './source';
+import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import type { DirectorySource } from './source';
 
 const geopoint = (latitude: number, longitude: number) => ({ $geopoint: { latitude, longitude } });
 const timestamp = (seconds: number, nanoseconds: number) => ({ $timestamp: { seconds, nanoseconds } });

@@ -2,7 +2,8 @@
 import { isFiniteNumber, MappableGeoPoint } from '../models/geo';
 import type { Place } from '../platform/contracts';
 import { MAX_SEARCH_RESULTS, nearby, searchRequestProblem } from './nearby';
-import { DbGeoPoint, DbTimestamp, type DirectoryDocument, type DirectorySource, type SearchLocationsRequest } from './source';
+import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import type { DirectoryDocument, DirectorySource, SearchLocationsRequest } from './source';
 
 type Data = Readonly<Record<string, unknown>>;
 

@@ -1,7 +1,8 @@
 // The hosted directory: Cloud Firestore documents and the "searchLocations" callable function.
 // Firebase is imported on demand, so a build on the embedded directory never downloads it.
 import type { FirebaseOptions } from '../settings';
-import { DbGeoPoint, DbTimestamp, type DirectoryDocument, type DirectorySource, type SearchLocationsRequest } from './source';
+import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import type { DirectoryDocument, DirectorySource, SearchLocationsRequest } from './source';
 
 /** Local emulators ("host:port"), for tests. */
 export interface FirebaseEmulators {

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { DirectoryDocument, DirectorySource } from '../../directory/source';
-import { DbTimestamp } from '../../directory/source';
-import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
-import { filterEntries, GroupLocationIndexEntry, HIDDEN_GROUP_IDS, loadLocationsIndex } from './locations-index';
+import type { DirectoryDocument, DirectorySource } from './source';
+import { DbTimestamp } from '../models/db-values';
+import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../models/group-location';
+import { GroupLocationIndexEntry } from '../models/location-index-entry';
+import { HIDDEN_GROUP_IDS } from './index-entries-from-data';
+import { loadLocationsIndex } from './read-locations-index';
 
 function sourceWith(data: Record<string, unknown> | undefined): DirectorySource & { paths: string[] } {
   const paths: string[] = [];
@@ -111,23 +113,5 @@ describe('GroupLocationIndexEntry.isNational', () => {
     [NATIONAL_GROUP_ID, 'other', false],
   ])('%s/%s → %s', (groupId, id, national) => {
     expect(new GroupLocationIndexEntry({ groupId, id, name: 'n', address: 'a' }).isNational).toBe(national);
-  });
-});
-
-describe('filterEntries', () => {
-  const entries = ['Zion', 'abbey', 'Grabbe Road', 'Bay'].map(
-    (name, i) => new GroupLocationIndexEntry({ groupId: 'g', id: `l${i}`, name, address: 'Abbey Lane' }),
-  );
-  const names = (query: string) => filterEntries(entries, query).map((e) => e.name);
-
-  it.each([
-    ['', ['Zion', 'abbey', 'Grabbe Road', 'Bay']],
-    ['   ', ['Zion', 'abbey', 'Grabbe Road', 'Bay']],
-    [' ABB ', ['abbey', 'Grabbe Road']],
-    ['zi', ['Zion']],
-    ['lane', []],
-    ['abbey lane', []],
-  ])('%j → %j', (query, expected) => {
-    expect(names(query)).toEqual(expected);
   });
 });

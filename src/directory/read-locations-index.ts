@@ -1,92 +1,13 @@
-// The index of every community location: one document with the name and address of each
-// location of each group, so the list needs a single read.
-import type { DirectorySource } from '../../directory/source';
-import { isNationalIds } from '../../models/group-location';
-import { expectMap, isAbsent, member, type PlainMap } from '../../models/members';
-
-export const LOCATIONS_INDEX_PATH = '_meta/locations';
-
-/** Groups whose locations are never offered as a community. */
-export const HIDDEN_GROUP_IDS: ReadonlySet<string> = new Set(['mQAY932TNj63gm5b7P72', 'VQnq1EU2HeFzBzdzM8q4']);
-
-const LATEST_EDIT_FIELD = '_latestEdit';
-
-export interface GroupLocationIndexEntryFields {
-  readonly groupId: string;
-  readonly id: string;
-  readonly name: string;
-  readonly address: string;
-}
-
-/** One location of the index. */
-export class GroupLocationIndexEntry {
-  readonly groupId: string;
-  readonly id: string;
-  readonly name: string;
-  readonly address: string;
-
-  constructor(fields: GroupLocationIndexEntryFields) {
-    this.groupId = fields.groupId;
-    this.id = fields.id;
-    this.name = fields.name;
-    this.address = fields.address;
-    Object.freeze(this);
-  }
-
-  get isNational(): boolean {
-    return isNationalIds(this.groupId, this.id);
-  }
-}
+import type { GroupLocationIndexEntry } from '../models/location-index-entry';
+import { expectMap } from '../models/members';
+import { indexEntriesFromData, LOCATIONS_INDEX_PATH } from './index-entries-from-data';
+import type { DirectorySource } from './source';
 
 const owner = 'GroupLocationIndexEntry';
-
-/** A null map counts as an empty one; anything else that is not a map breaks the index. */
-function mapOrEmpty(value: unknown, name: string): PlainMap {
-  return isAbsent(value) ? {} : expectMap(value, name);
-}
-
-function textOrEmpty(map: PlainMap, key: string, name: string): string {
-  const value = member(map, key);
-  if (isAbsent(value)) return '';
-  if (typeof value !== 'string') throw new TypeError(`${name}.${key}: expected a text or null`);
-  return value;
-}
-
-/** Compares code unit by code unit, so every upper-case Latin letter sorts before every lower-case one. */
-function byName(a: GroupLocationIndexEntry, b: GroupLocationIndexEntry): number {
-  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-}
-
-/** The index's entries from the document's data; a layout fault anywhere fails the whole index. */
-export function indexEntriesFromData(data: PlainMap): GroupLocationIndexEntry[] {
-  const entries: GroupLocationIndexEntry[] = [];
-  for (const [groupId, groupValue] of Object.entries(data)) {
-    if (groupId === LATEST_EDIT_FIELD || HIDDEN_GROUP_IDS.has(groupId)) continue;
-    const group = mapOrEmpty(groupValue, `${owner}[${groupId}]`);
-    for (const [id, locationValue] of Object.entries(group)) {
-      const where = `${owner}[${groupId}][${id}]`;
-      const location = mapOrEmpty(locationValue, where);
-      const name = textOrEmpty(location, 'name', where);
-      const address = textOrEmpty(location, 'address', where);
-      if (name !== '' && address !== '') entries.push(new GroupLocationIndexEntry({ groupId, id, name, address }));
-    }
-  }
-  return entries.sort(byName);
-}
 
 /** Every listed location, sorted by name. Rejects when the read fails or the document is malformed. */
 export async function loadLocationsIndex(source: DirectorySource): Promise<GroupLocationIndexEntry[]> {
   const doc = await source.getDocument(LOCATIONS_INDEX_PATH);
   if (!doc.exists || doc.data === undefined) return [];
   return indexEntriesFromData(expectMap(doc.data, owner));
-}
-
-/** The entries whose name contains the query, ignoring case and surrounding white space; the address is not searched. */
-export function filterEntries(
-  entries: readonly GroupLocationIndexEntry[],
-  query: string,
-): readonly GroupLocationIndexEntry[] {
-  const q = query.trim().toLowerCase();
-  if (q === '') return entries;
-  return entries.filter((entry) => entry.name.toLowerCase().includes(q));
 }

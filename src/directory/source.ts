@@ -1,21 +1,5 @@
 // What the app needs of the directory database, whichever backs it.
 
-/** A database geographic point, as the directory delivers it. */
-export class DbGeoPoint {
-  constructor(
-    readonly latitude: number,
-    readonly longitude: number,
-  ) {}
-}
-
-/** A database timestamp, as the directory delivers it. */
-export class DbTimestamp {
-  constructor(
-    readonly seconds: number,
-    readonly nanoseconds: number,
-  ) {}
-}
-
 /** One document read by path. Values inside `data` are plain JSON, DbGeoPoint or DbTimestamp. */
 export interface DirectoryDocument {
   readonly exists: boolean;

@@ -1,5 +1,4 @@
-// A community location of a group, from its directory document or from the nearby search's map form.
-import { DbGeoPoint, type DirectoryDocument, type DirectorySource } from '../directory/source';
+// A community location of a group, from its map form (the directory document's data with its ids, or the nearby search's answer).
 import { MappableGeoPoint, type GeoPoint } from './geo';
 import { expectMap, isAbsent, member, optionalText, requiredText, textMap, type PlainMap } from './members';
 import { Service } from './service';
@@ -146,38 +145,6 @@ export class GroupLocation extends GroupLocationStem {
       openingTimes,
       type,
     });
-  }
-
-  /** The ids come from the document's place in the directory, whatever its data says. */
-  static fromDoc(doc: DirectoryDocument): GroupLocation {
-    if (!doc.exists || doc.data === undefined) throw new TypeError(`${owner}: the document does not exist`);
-    const data = doc.data;
-    const position = expectMap(member(data, 'position'), `${owner}.position`);
-    const geopoint = member(position, 'geopoint');
-    if (!isAbsent(geopoint) && !(geopoint instanceof DbGeoPoint)) {
-      throw new TypeError(`${owner}.position.geopoint: expected a geographic point`);
-    }
-    return GroupLocation.fromMap({
-      ...data,
-      id: doc.id,
-      groupId: doc.parentId,
-      position: { ...position, geopoint: isAbsent(geopoint) ? null : MappableGeoPoint.toMap(geopoint) },
-    });
-  }
-
-  /**
-   * Reads "/groups/{g}/locations/{l}". Null when there is no such document; rejects when the
-   * read fails or the document cannot be converted.
-   */
-  static async fetch(source: DirectorySource, path: string): Promise<GroupLocation | null> {
-    const relative = path.startsWith('/') ? path.slice(1) : path;
-    // An id holding "/" would reach some other document, deeper in the tree, as if it were this location;
-    // an empty id names no document at all.
-    const segments = relative.split('/');
-    if (segments.length !== 4 || segments.includes('')) return null;
-    const doc = await source.getDocument(relative);
-    if (!doc.exists) return null;
-    return GroupLocation.fromDoc(doc);
   }
 
   toStem(): GroupLocationStem {

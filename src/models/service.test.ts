@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DbGeoPoint, DbTimestamp } from '../directory/source';
+import { DbGeoPoint, DbTimestamp } from './db-values';
 import { LocalDateTime, Service } from './service';
 
 const full = {

@@ -1,5 +1,5 @@
 // One offer of help at a community location, as held in the location's "services" array.
-import { DbTimestamp } from '../directory/source';
+import { DbTimestamp } from './db-values';
 import { isFiniteNumber } from './geo';
 import { expectMap, isAbsent, member, optionalText, requiredText, textSet, type PlainMap } from './members';
 

@@ -4,7 +4,7 @@ import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Analytics } from '../analytics/analytics';
 import { EmbeddedDirectory } from '../directory/embedded';
-import { GroupLocation } from '../models/group-location';
+import { readLocation } from '../directory/read-location';
 import type { Profile } from '../models/profile';
 import type { Platform } from '../platform/contracts';
 import { fakePlatform, FakeHttp, FakePreferences } from '../platform/fake';
@@ -55,7 +55,7 @@ export function createTestServices(options: TestAppOptions): TestServices {
   const bloc = new Bloc({
     preferences,
     messaging: platform.messaging,
-    fetchLocation: (path) => GroupLocation.fetch(directory, path),
+    fetchLocation: (path) => readLocation(directory, path),
   });
   const analytics = new Analytics({
     http,

@@ -6,24 +6,25 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
-import { useDirectory } from '../../directory/context';
+import { useDirectoryReads } from '../../directory/context';
 import type { Profile } from '../../models/profile';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { Loader } from '../../widgets/loader';
 import { usePromise } from '../../state/use-promise';
 import { useChooseLocation } from './choose-location';
-import { filterEntries, loadLocationsIndex, type GroupLocationIndexEntry } from './locations-index';
+import type { GroupLocationIndexEntry } from '../../models/location-index-entry';
+import { filterEntries } from './filter-entries';
 import { whiteOutlinedField } from '../../widgets/field-box';
 
 /** The list of all locations; nothing until there is an active profile. */
 export function LocationsList() {
   const bloc = useBloc();
   const profile = useStreamValue(bloc.profile);
-  const directory = useDirectory();
+  const directory = useDirectoryReads();
   // Read once per view: a fresh list reads the index again, typing only filters it.
   const [index] = useState(() => {
-    const read = loadLocationsIndex(directory);
+    const read = directory.loadLocationsIndex();
     // A render React throws away keeps no state, so no one would ever see this read's failure.
     read.catch(() => undefined);
     return read;

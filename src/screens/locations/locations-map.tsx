@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useId, useMemo, useRef, useState, type FormEvent } from 'react';
-import { useDirectory } from '../../directory/context';
+import { useDirectoryReads } from '../../directory/context';
 import type { GroupLocation } from '../../models/group-location';
 import { mapCoordinate, type MapCoordinate } from '../../models/geo';
 import { useDeviceLocation, usePlatform } from '../../platform/context';
@@ -51,7 +51,7 @@ export function snippetOf(location: GroupLocation): string {
 export function LocationsMap({ mapEngine }: LocationsMapProps) {
   const bloc = useBloc();
   const profile = useStreamValue(bloc.profile);
-  const directory = useDirectory();
+  const directory = useDirectoryReads();
   const { geocoder } = usePlatform();
   const deviceLocation = useDeviceLocation();
   const choose = useChooseLocation();
@@ -97,7 +97,7 @@ export function LocationsMap({ mapEngine }: LocationsMapProps) {
       setResults((previous) => ({ loading: true, locations: previous?.locations ?? noLocations }));
       setBuiltAddress(addressNow.current);
       // An older search still alerts, but only the newest one's locations are shown.
-      void searchAround(directory, latitude, longitude, alert).then((found) => {
+      void searchAround(directory.searchNearby, latitude, longitude, alert).then((found) => {
         if (search !== latestSearch.current || !mounted.current) return;
         setResults({ loading: false, locations: found });
         setBuiltAddress(addressNow.current);

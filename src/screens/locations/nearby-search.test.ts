@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { searchNearby } from '../../directory/search-nearby';
 import type { DirectorySource, SearchLocationsRequest } from '../../directory/source';
 import { NOTHING_NEARBY, SEARCH_FAILED, searchAround, type AlertMessage } from './nearby-search';
 
@@ -28,7 +29,7 @@ function answering(answer: () => Promise<unknown>): DirectorySource & { requests
 async function search(answer: () => Promise<unknown>) {
   const source = answering(answer);
   const alerts: AlertMessage[] = [];
-  const found = await searchAround(source, 50.7184, -3.5339, (m) => alerts.push(m));
+  const found = await searchAround((lat, lng) => searchNearby(source, lat, lng), 50.7184, -3.5339, (m) => alerts.push(m));
   return { ids: found.map((l) => l.id), alerts, requests: source.requests };
 }
 

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { GroupLocationIndexEntry } from '../../models/location-index-entry';
+import { filterEntries } from './filter-entries';
+
+describe('filterEntries', () => {
+  const entries = ['Zion', 'abbey', 'Grabbe Road', 'Bay'].map(
+    (name, i) => new GroupLocationIndexEntry({ groupId: 'g', id: `l${i}`, name, address: 'Abbey Lane' }),
+  );
+  const names = (query: string) => filterEntries(entries, query).map((e) => e.name);
+
+  it.each([
+    ['', ['Zion', 'abbey', 'Grabbe Road', 'Bay']],
+    ['   ', ['Zion', 'abbey', 'Grabbe Road', 'Bay']],
+    [' ABB ', ['abbey', 'Grabbe Road']],
+    ['zi', ['Zion']],
+    ['lane', []],
+    ['abbey lane', []],
+  ])('%j → %j', (query, expected) => {
+    expect(names(query)).toEqual(expected);
+  });
+});
