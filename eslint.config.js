@@ -99,7 +99,7 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'e2e/artifacts/', 'functions/lib/'] },
+  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'e2e/artifacts/', 'functions/lib/', 'bench/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -122,8 +122,13 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    // Browser tests also hold code that runs inside the page.
-    files: ['e2e/**/*.mjs'],
+    // Plain scripts the page loads as they are.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: globals.browser, sourceType: 'script' },
+  },
+  {
+    // Browser tests and the bench also hold code that runs inside the page.
+    files: ['e2e/**/*.mjs', 'scripts/bench.mjs', 'scripts/bench/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

@@ -34,7 +34,7 @@ export async function startServer() {
   return { baseUrl, close: () => new Promise((done) => server.httpServer.close(() => done())) };
 }
 
-export async function launchBrowser() {
+export async function launchBrowser({ args = [] } = {}) {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(browserMissing);
   return chromium.launch({
@@ -47,6 +47,7 @@ export async function launchBrowser() {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }

@@ -1,0 +1,165 @@
+// What the bench does inside the browser: a throttled, cold page per run, and a probe in the page
+// that notes when a screen is first drawn and how long each keystroke takes to reach the screen.
+
+/** Conditions of the benchmark: a cheap phone on a slow mobile link. */
+export const CONDITIONS = {
+  cpuSlowdown: 4,
+  latencyMs: 150,
+  downKbps: 1600,
+  upKbps: 750,
+  viewport: { width: 412, height: 915 },
+};
+
+/** Screens the bench waits for, as code that runs in the page (`visible` is the probe's own helper). */
+export const SCREENS = {
+  disclaimer: `() => {
+    const button = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Agree & Continue');
+    const title = [...document.querySelectorAll('h1')].find((h) => h.textContent.trim() === 'Terms & Conditions');
+    return visible(button) && visible(title);
+  }`,
+  location: `() => {
+    const heading = [...document.querySelectorAll('h2')].find((h) => h.textContent.trim() === 'How can we help?');
+    return visible(document.querySelector('[role=tablist]')) && visible(heading);
+  }`,
+  none: `() => false`,
+};
+
+/**
+ * The probe, injected before any script of the page (the static captures have none of their own).
+ * A mark is the end of the first frame in which its condition held: the frame's callback sees the
+ * condition, and a message posted from it is handled once that frame has been painted.
+ */
+function probe(screenSource) {
+  return `(() => {
+  const visible = (el) =>
+    !!el && [...el.getClientRects()].some((r) => r.width > 0 && r.height > 0) && getComputedStyle(el).visibility !== 'hidden';
+  const screen = (${screenSource});
+  // Anything of the page with an area: a child of the body, or of the app's root (whose pages are fixed boxes).
+  const firstDrawn = () => [...document.querySelectorAll('body > :not(script), #root > *')].some(visible);
+  const marks = (window.__bench = { first: null, screen: null, fcp: null, keys: [], events: [] });
+  const afterPaint = (done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => done(performance.now());
+    channel.port2.postMessage(0);
+  };
+  let pending = { first: false, screen: false };
+  const tick = () => {
+    if (marks.first === null && !pending.first && firstDrawn()) {
+      pending.first = true;
+      afterPaint((t) => (marks.first = t));
+    }
+    if (marks.screen === null && !pending.screen && screen()) {
+      pending.screen = true;
+      afterPaint((t) => (marks.screen = t));
+    }
+    if (!pending.first || !pending.screen) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  // Typing: from the key's timestamp to the end of the first frame after its input was handled.
+  let down = null;
+  addEventListener('keydown', (e) => { down = e.timeStamp; }, true);
+  addEventListener('input', () => {
+    const start = down;
+    if (start === null) return;
+    down = null;
+    requestAnimationFrame(() => afterPaint((t) => marks.keys.push({ start, end: t })));
+  }, true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) marks.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId });
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {}
+})();`;
+}
+
+/**
+ * A fresh context and page: cold cache, no service worker, throttled CPU and network.
+ * `storage` holds the app's stored preferences (key -> value) for a returning user.
+ */
+export async function openPage(browser, baseUrl, { screen = 'none', storage, throttle = true } = {}) {
+  const storageState = storage && {
+    cookies: [],
+    origins: [
+      {
+        origin: baseUrl,
+        localStorage: Object.entries(storage).map(([key, value]) => ({ name: `CapacitorStorage.${key}`, value: JSON.stringify(value) })),
+      },
+    ],
+  };
+  const context = await browser.newContext({
+    baseURL: baseUrl,
+    locale: 'en-GB',
+    serviceWorkers: 'block',
+    viewport: CONDITIONS.viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    storageState,
+  });
+  await context.addInitScript({ content: probe(SCREENS[screen]) });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.clearBrowserCache');
+  if (throttle) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: CONDITIONS.latencyMs,
+      downloadThroughput: (CONDITIONS.downKbps * 1000) / 8,
+      uploadThroughput: (CONDITIONS.upKbps * 1000) / 8,
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
+  }
+  return { context, page, cdp, close: () => context.close() };
+}
+
+/** Loads `path` and waits for its screen; gives the marks and what was downloaded before it was drawn. */
+export async function measureStart(browser, baseUrl, path, { screen, storage, timeout = 30000, throttle = true }) {
+  const run = await openPage(browser, baseUrl, { screen, storage, throttle });
+  try {
+    await run.page.goto(path, { waitUntil: 'commit', timeout });
+    // A screen of 'none' is never drawn: the run then ends at the first thing drawn.
+    const until = screen === 'none' ? 'first' : 'screen';
+    await run.page.waitForFunction((mark) => window.__bench?.[mark] !== null && window.__bench?.first !== null, until, {
+      timeout,
+      polling: 100,
+    });
+    return await run.page.evaluate((mark) => {
+      const { first, fcp } = window.__bench;
+      const screen = window.__bench[mark];
+      const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')];
+      const files = entries
+        .filter((e) => e.responseEnd <= screen)
+        .map((e) => ({ url: new URL(e.name).pathname, bytes: e.encodedBodySize, start: e.startTime, end: e.responseEnd }));
+      return { first, screen, fcp, files };
+    }, until);
+  } finally {
+    await run.close();
+  }
+}
+
+/** Types `text` key by key into the field `field` (a locator maker), waiting for each key to reach the screen. */
+export async function measureTyping(page, field, text) {
+  await field.click();
+  await page.evaluate(() => {
+    window.__bench.keys = [];
+    window.__bench.events = [];
+  });
+  for (let i = 0; i < text.length; i++) {
+    await page.keyboard.press(text[i] === ' ' ? 'Space' : text[i]);
+    await page.waitForFunction((n) => window.__bench.keys.length >= n, i + 1, { timeout: 10000, polling: 20 });
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(300);
+  const { keys, events } = await page.evaluate(() => window.__bench);
+  // A key's time: the probe's, or its Event Timing entries' when they report longer.
+  return keys.map((k, i) => {
+    const next = keys[i + 1]?.start ?? Infinity;
+    const timed = events.filter((e) => e.start >= k.start - 1 && e.start < next).map((e) => e.duration);
+    return Math.max(k.end - k.start, ...timed);
+  });
+}
