@@ -47,4 +47,25 @@ describe('nearby', () => {
   ])('finds nothing for %s', (_, radius, centre) => {
     expect(names(radius, centre)).toEqual([]);
   });
+
+  it('finds what measuring every item would find, points due north and south on the radius included', () => {
+    let seed = 5;
+    const next = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const points = Array.from({ length: 2000 }, (_, i) => ({ id: i, latitude: 49 + next() * 4, longitude: -6 + next() * 5 }));
+    const centre = { latitude: 51, longitude: -3.5 };
+    for (const radius of [0.5, 10, 50, 300]) {
+      const reach = (radius / 6371.0088) * (180 / Math.PI);
+      const edges = [
+        { id: -1, latitude: centre.latitude + reach, longitude: centre.longitude },
+        { id: -2, latitude: centre.latitude - reach, longitude: centre.longitude },
+      ];
+      const all = [...points, ...edges];
+      const expected = all
+        .map((p) => ({ p, d: distanceKm(centre, p) }))
+        .filter(({ d }) => d <= radius)
+        .sort((a, b) => a.d - b.d)
+        .map(({ p }) => p.id);
+      expect(nearby(all, centre, radius, (p) => p).map((p) => p.id)).toEqual(expected);
+    }
+  });
 });

@@ -53,9 +53,13 @@ export function nearby<T>(
   limit = Number.POSITIVE_INFINITY,
 ): T[] {
   const ranked: Array<{ item: T; distance: number }> = [];
+  // No path between two points is shorter than their difference in latitude, so a point further
+  // than the radius in latitude alone is out, without the trigonometry.
+  const latitudeReach = (radiusKm / EARTH_RADIUS_KM) * (180 / Math.PI);
   for (const item of items) {
     const position = positionOf(item);
     if (position === null) continue;
+    if (Math.abs(position.latitude - centre.latitude) > latitudeReach * (1 + 1e-9)) continue;
     const distance = distanceKm(centre, position);
     if (distance <= radiusKm) ranked.push({ item, distance });
   }
