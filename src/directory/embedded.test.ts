@@ -88,15 +88,16 @@ describe('EmbeddedDirectory', () => {
 describe('createDirectory', () => {
   it('loads the embedded file and its places when Firebase is not configured', async () => {
     const fetchFn = serving(contractFixture);
-    const { source, places } = await createDirectory(readSettings({ VITE_DIRECTORY_URL: '/x/dir.json' }), fetchFn);
-    expect(places).toEqual(contractFixture.places);
+    const { source, places } = createDirectory(readSettings({ VITE_DIRECTORY_URL: '/x/dir.json' }), fetchFn);
+    expect(fetchFn).toHaveBeenCalledTimes(1); // at once, before any read
+    expect(await places).toEqual(contractFixture.places);
     expect((await source.getDocument('groups/g2/locations/l3')).exists).toBe(true);
     expect(fetchFn).toHaveBeenCalledTimes(1);
   });
 
   it('starts with no places when the file cannot be read, and reads then fail', async () => {
-    const { source, places } = await createDirectory(readSettings({}), serving('not used', 500));
-    expect(places).toEqual([]);
+    const { source, places } = createDirectory(readSettings({}), serving('not used', 500));
+    expect(await places).toEqual([]);
     await expect(source.getDocument('_meta/locations')).rejects.toThrow('HTTP 500');
   });
 });

@@ -1,4 +1,7 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences as PreferencesPlugin, type PreferencesPlugin as PluginApi } from '@capacitor/preferences';
+// The plugin's web code comes with the app: loaded on the first read, it was one more round trip before any screen.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web.js';
 import type { Preferences } from '../contracts';
 
 type Store = Pick<PluginApi, 'get' | 'set'>;
@@ -18,7 +21,10 @@ type SharedStorageWindow = Pick<Window, 'addEventListener' | 'removeEventListene
  * On the web, given the window, another tab's change of a key drops that key from memory and is
  * passed on to the listeners, so the next read sees what the other tab wrote.
  */
-export function capacitorPreferences(store: Store = PreferencesPlugin, web?: SharedStorageWindow) {
+export function capacitorPreferences(
+  store: Store = Capacitor.isNativePlatform() ? PreferencesPlugin : new PreferencesWeb(),
+  web?: SharedStorageWindow,
+) {
   /** The stored texts as last read or written; null for a key known to be missing. */
   const memory = new Map<string, string | null>();
   const listeners = new Set<(key: string) => void>();
