@@ -17,7 +17,20 @@ export const AT_HOME_TAG = 'atHome';
 export function matchesQuery(service: Service, query: string): boolean {
   const needle = query.trim().toLowerCase();
   if (needle === '') return true;
-  return service.name.toLowerCase().includes(needle) || service.description.toLowerCase().includes(needle);
+  const { name, description } = lowerCaseTexts(service);
+  return name.includes(needle) || description.includes(needle);
+}
+
+// Services are immutable, so their texts in lower case are made once, not on every keystroke.
+const loweredTexts = new WeakMap<Service, { readonly name: string; readonly description: string }>();
+
+function lowerCaseTexts(service: Service): { readonly name: string; readonly description: string } {
+  let texts = loweredTexts.get(service);
+  if (texts === undefined) {
+    texts = { name: service.name.toLowerCase(), description: service.description.toLowerCase() };
+    loweredTexts.set(service, texts);
+  }
+  return texts;
 }
 
 function passes(filter: ServiceFilter, service: Service, profile: Profile): boolean {

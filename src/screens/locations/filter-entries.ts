@@ -7,5 +7,18 @@ export function filterEntries(
 ): readonly GroupLocationIndexEntry[] {
   const q = query.trim().toLowerCase();
   if (q === '') return entries;
-  return entries.filter((entry) => entry.name.toLowerCase().includes(q));
+  const names = lowerCaseNames(entries);
+  return entries.filter((_, i) => names[i]!.includes(q));
+}
+
+// Each list's names in lower case, made on the first search of the list rather than on every keystroke.
+const loweredNames = new WeakMap<readonly GroupLocationIndexEntry[], readonly string[]>();
+
+function lowerCaseNames(entries: readonly GroupLocationIndexEntry[]): readonly string[] {
+  let names = loweredNames.get(entries);
+  if (names === undefined) {
+    names = entries.map((entry) => entry.name.toLowerCase());
+    loweredNames.set(entries, names);
+  }
+  return names;
 }
