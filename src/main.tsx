@@ -2,8 +2,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Analytics } from './analytics/analytics';
 import { reportPageView } from './analytics/page-views';
-import { App } from './app/App';
-import { createDirectory } from './directory';
+import { App, preloadScreenFor } from './app/App';
+import { createDirectory, initializeFirebase } from './directory';
 import { gazetteerGeocoder } from './directory/gazetteer-geocoder';
 import { readLocation } from './directory/read-location';
 import { createPlatform } from './platform';
@@ -14,17 +14,24 @@ import { settings } from './settings';
 import { Bloc } from './state/bloc';
 
 async function main() {
+  preloadScreenFor(window.location.pathname);
   const root = createRoot(document.getElementById('root')!);
-  // Nothing of the app shows before the directory (Firebase when configured) is ready.
-  let directory;
-  try {
-    directory = await createDirectory(settings);
-  } catch (error) {
-    console.error('Velloway could not start', error);
-    root.render(<p style={{ padding: 16, fontFamily: 'sans-serif' }}>Velloway could not start. Please try again later.</p>);
-    return;
+  // Only the Firebase app comes before the first screen; the directory (the file, or the Firestore
+  // SDK) loads alongside, and only the screens that read it wait for it.
+  if (settings.firebaseConfigured) {
+    try {
+      await initializeFirebase(settings.firebase);
+    } catch (error) {
+      console.error('Velloway could not start', error);
+      root.render(<p style={{ padding: 16, fontFamily: 'sans-serif' }}>Velloway could not start. Please try again later.</p>);
+      return;
+    }
   }
-  const geocoder = directory.places && gazetteerGeocoder(directory.places);
+  const directory = createDirectory(settings);
+  // The gazetteer answers once the directory file is in.
+  const places = directory.places;
+  const gazetteer = places?.then(gazetteerGeocoder);
+  const geocoder = gazetteer && { locationFromAddress: async (address: string) => (await gazetteer).locationFromAddress(address) };
   const platform = createPlatform({ settings, geocoder });
   const bloc = new Bloc({
     preferences: platform.preferences,

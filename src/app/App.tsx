@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import type { Analytics } from '../analytics/analytics';
 import { AnalyticsProvider } from '../analytics/context';
 import type { DirectorySource } from '../directory/source';
@@ -16,6 +16,7 @@ import { settings } from '../settings';
 import type { Bloc } from '../state/bloc';
 import { BlocProvider } from '../state/context';
 import { DynamicLinks } from '../widgets/dynamic-links';
+import { lazyPane } from '../widgets/lazy-pane';
 import { Loader } from '../widgets/loader';
 import { OfflineNotice } from '../widgets/offline-notice';
 import { PageErrorBoundary } from '../widgets/page-error-boundary';
@@ -23,11 +24,28 @@ import { SnackbarProvider } from '../widgets/snackbar';
 import { AppThemeProvider } from './theme';
 
 // The screens after the first are loaded when first needed, so the first screen downloads less.
-const LocationRoute = lazy(() => import('../screens/location/location-route').then((m) => ({ default: m.LocationRoute })));
-const LocationsRoute = lazy(() =>
-  import('../screens/locations/locations-route').then((m) => ({ default: m.LocationsRoute })),
-);
-const ServiceRoute = lazy(() => import('../screens/service/service-route').then((m) => ({ default: m.ServiceRoute })));
+const LocationPane = lazyPane(() => import('../screens/location/location-route').then((m) => m.LocationRoute));
+const LocationsPane = lazyPane(() => import('../screens/locations/locations-route').then((m) => m.LocationsRoute));
+const ServicePane = lazyPane(() => import('../screens/service/service-route').then((m) => m.ServiceRoute));
+const LocationRoute = LocationPane.View;
+const LocationsRoute = LocationsPane.View;
+const ServiceRoute = ServicePane.View;
+
+/**
+ * Starts loading the screen that the app is about to show for this address, so that it is there when
+ * the page is built: "/" leads on to a location for all but a first visit.
+ */
+export function preloadScreenFor(path: string): void {
+  const panes = path === '/' || /^\/groups\/[^/]+\/locations\/[^/]+\/?$/.test(path)
+    ? [LocationPane]
+    : path.startsWith('/groups/')
+      ? [LocationPane, ServicePane]
+      : path === '/locations'
+        ? [LocationsPane]
+        : [];
+  // A screen that fails to load here is loaded again when its page is built.
+  for (const pane of panes) pane.preload().catch(() => undefined);
+}
 
 export interface AppServices {
   readonly platform: Platform;

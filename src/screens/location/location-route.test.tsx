@@ -432,7 +432,8 @@ describe('the favourites tab', () => {
 
   it("lists this location's favourites by name", async () => {
     await openFavourites(favourites);
-    expect(tileNames()).toEqual(['Knit and Natter', 'Menopause Café']);
+    // The tab's pane loads when the tab is first shown.
+    await waitFor(() => expect(tileNames()).toEqual(['Knit and Natter', 'Menopause Café']));
   });
 
   it.each([

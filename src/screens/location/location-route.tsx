@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useCallback, useId, useMemo, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { GroupLocation } from '../../models/group-location';
 import type { Profile } from '../../models/profile';
 import { useRouteConfig } from '../../router/context';
@@ -19,15 +19,41 @@ import { Branding } from '../../widgets/branding';
 import { FitLabel } from '../../widgets/fit-label';
 import { Loader } from '../../widgets/loader';
 import { ResponsiveNarrow } from '../../widgets/responsive';
-import { SearchLocations } from '../locations/search-locations';
 import { NotFoundRoute } from '../not-found/not-found-route';
-import { FavoriteServicesPage } from './favorite-services-page';
-import { LocationPage } from './location-page';
 import { communityTab } from './location-type';
 import { NoticeDot } from './notice';
+import { lazyPane } from '../../widgets/lazy-pane';
 import { ProfilePage } from './profile-page';
-import { ServicesPage } from './services-page';
 import { LocationTab, TabControllerProvider, type TabController } from './tab-controller';
+
+// A tab's pane is loaded when the tab is first shown, and the others once the screen is idle. The
+// interests pane, where a new user starts, comes with the screen.
+const ServicesPane = lazyPane(() => import('./services-page').then((m) => m.ServicesPage));
+const FavouritesPane = lazyPane(() => import('./favorite-services-page').then((m) => m.FavoriteServicesPage));
+const LocationPane = lazyPane(() => import('./location-page').then((m) => m.LocationPage));
+const SearchPane = lazyPane(() => import('../locations/search-locations').then((m) => m.SearchLocations));
+
+function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(task, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(task, 200);
+  return () => clearTimeout(id);
+}
+
+function usePrefetchPanes(location: GroupLocation) {
+  const national = location.isNational;
+  useEffect(
+    () =>
+      whenIdle(() => {
+        const wanted = [ServicesPane, FavouritesPane, national ? SearchPane : LocationPane];
+        // A pane that fails to load here is loaded again when its tab is shown.
+        for (const pane of wanted) pane.preload().catch(() => undefined);
+      }),
+    [national],
+  );
+}
 
 export function LocationRoute() {
   const bloc = useBloc();
@@ -36,6 +62,11 @@ export function LocationRoute() {
   const ids = config instanceof LocationRouteConfig ? config : { groupId: '', locationId: '' };
   const location = useLocationAt(ids.groupId, ids.locationId);
   const profile = useStream(bloc.profile);
+  // A user with interests starts on the services: their pane loads while the location is read.
+  const startsOnServices = profile.status === 'value' && profile.value !== null && profile.value.selectedTagIds.size > 0;
+  useEffect(() => {
+    if (startsOnServices) ServicesPane.preload().catch(() => undefined);
+  }, [startsOnServices]);
 
   if (location.status === 'waiting') return <Loader />;
   if (location.status === 'error') return <LocationUnavailable />;
@@ -93,24 +124,25 @@ function LocationScreen({ location, profile }: { location: GroupLocation; profil
   const controller = useMemo<TabController>(() => ({ index, animateTo }), [index, animateTo]);
 
   const services = useMemo(() => [...location.services.values()], [location]);
+  usePrefetchPanes(location);
   const community = communityTab(location);
   const tabs: readonly TabSpec[] = [
     {
       label: 'Services',
       icon: faMagnifyingGlass,
-      content: () => <ServicesPage groupId={location.groupId} locationId={location.id} services={services} />,
+      content: () => <ServicesPane.View groupId={location.groupId} locationId={location.id} services={services} />,
     },
     {
       label: 'Favourites',
       icon: faHeart,
-      content: () => <FavoriteServicesPage groupId={location.groupId} locationId={location.id} services={services} />,
+      content: () => <FavouritesPane.View groupId={location.groupId} locationId={location.id} services={services} />,
     },
     { label: 'Categories', icon: faListCheck, content: () => <ProfilePage /> },
     {
       label: community.label,
       icon: community.icon,
       marked: location.id !== profile.locationId,
-      content: () => (location.isNational ? <SearchLocations /> : <LocationPage location={location} />),
+      content: () => (location.isNational ? <SearchPane.View /> : <LocationPane.View location={location} />),
     },
   ];
 
@@ -126,7 +158,7 @@ function LocationScreen({ location, profile }: { location: GroupLocation; profil
           hidden={i !== index}
           sx={{ flex: 1, minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column', position: 'relative' }}
         >
-          {i === index && tab.content()}
+          {i === index && <Suspense fallback={<Loader />}>{tab.content()}</Suspense>}
         </Box>
       ))}
       <Box sx={{ bgcolor: 'common.white', borderTop: 1, borderColor: 'divider', flexShrink: 0 }}>
