@@ -1,10 +1,12 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { firstScreen } from './scripts/first-screen-plugin.mjs';
+import { iconImports } from './scripts/icon-imports-plugin.mjs';
 import { pwa } from './vite.pwa';
 
 const shared: UserConfig = {
-  plugins: [react()],
+  plugins: [react(), iconImports(), firstScreen()],
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: { chunkSizeWarningLimit: 900 },

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserTestOptions, seedPreferences, seriousViolations, storageKey, useBrowser } from './harness.mjs';
+import { browserTestOptions, seedPreferences, seriousViolations, storageKey, until, useBrowser } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 
@@ -9,20 +9,25 @@ describe('the app shell', browserTestOptions(), () => {
 
   it('takes a first visit through the disclaimer to the national location, and a reload straight there', async () => {
     const { context, page } = await app.page();
-    // What the page showed before the disclaimer: a blank loader, with no spinner in it yet.
+    // The disclaimer comes with the HTML, before any of the app's script; and no spinner shows before it.
     await page.addInitScript(() => {
-      window.shownBeforeDisclaimer = [];
-      const observer = new MutationObserver(() => {
-        if (document.querySelector('h1')?.textContent === 'Terms & Conditions') return observer.disconnect();
-        const loader = document.querySelector('[role="status"][aria-label="Loading"]');
-        if (loader) window.shownBeforeDisclaimer.push(loader.childElementCount === 0 ? 'blank loader' : 'spinner');
+      window.seen = { disclaimerInHtml: null, spinner: false };
+      document.addEventListener('DOMContentLoaded', () => {
+        const prerendered = document.getElementById('prerendered');
+        window.seen.disclaimerInHtml =
+          !!prerendered && getComputedStyle(prerendered).display !== 'none' && prerendered.querySelector('h1')?.textContent;
       });
-      observer.observe(document, { subtree: true, childList: true });
+      new MutationObserver(() => {
+        if (document.querySelector('[role="status"][aria-label="Loading"] > *')) window.seen.spinner = true;
+      }).observe(document, { subtree: true, childList: true });
     });
     await page.goto('/');
     await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/disclaimer');
-    assert.deepEqual([...new Set(await page.evaluate(() => window.shownBeforeDisclaimer))], ['blank loader']);
+    await page.waitForURL((url) => url.pathname === '/disclaimer');
+    assert.deepEqual(await page.evaluate(() => window.seen), { disclaimerInHtml: 'Terms & Conditions', spinner: false });
+    // Taken over by the app: one screen, the app's own.
+    await until(async () => (await page.locator('#prerendered').count()) === 0, 'the app to take the disclaimer over');
+    assert.equal(await page.getByRole('heading', { name: 'Terms & Conditions' }).count(), 1);
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-GB');
     assert.equal(await page.title(), 'Velloway');
 
@@ -46,6 +51,8 @@ describe('the app shell', browserTestOptions(), () => {
     await page.reload();
     await page.waitForURL((url) => url.pathname === NATIONAL);
     assert.equal(await page.getByRole('heading', { name: 'Terms & Conditions' }).count(), 0);
+    // The stored consent hid the HTML's disclaimer before anything was drawn.
+    assert.equal(await page.evaluate(() => window.seen.disclaimerInHtml), false);
     await context.close();
   });
 

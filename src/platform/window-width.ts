@@ -15,5 +15,6 @@ function currentWidth(): number {
  * ("wider than 768") hold exactly, fractional widths included.
  */
 export function useWindowWidth(): number {
-  return useSyncExternalStore(subscribe, currentWidth, currentWidth);
+  // Drawn ahead of time (the build draws the first visit's screen), the window counts as narrow.
+  return useSyncExternalStore(subscribe, currentWidth, () => 0);
 }

@@ -34,6 +34,27 @@ export function DisclaimerRoute() {
   };
 
   return (
+    <DisclaimerScreen
+      accepted={accepted}
+      marketing={marketing}
+      onAcceptedToggle={() => setAccepted((a) => !a)}
+      onMarketingToggle={() => bloc.doAction(userAction(UserActionType.setIsMarketingConsented, !marketing))}
+      onContinue={handleButtonPress}
+    />
+  );
+}
+
+export interface DisclaimerScreenProps {
+  readonly accepted: boolean;
+  readonly marketing: boolean;
+  readonly onAcceptedToggle: () => void;
+  readonly onMarketingToggle: () => void;
+  readonly onContinue: () => void;
+}
+
+/** The screen itself, from its state; the build also draws it into the HTML for a first visit. */
+export function DisclaimerScreen({ accepted, marketing, onAcceptedToggle, onMarketingToggle, onContinue }: DisclaimerScreenProps) {
+  return (
     <>
       <ResponsiveAppBar title="Terms & Conditions" />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto' }}>
@@ -68,7 +89,7 @@ export function DisclaimerRoute() {
               {/* A label row: a tap anywhere flips the box, while a tap on the link only opens it. */}
               <ListItem dense component="label" sx={{ cursor: 'pointer' }}>
                 <ListItemIcon>
-                  <Checkbox checked={accepted} color="primary" onChange={() => setAccepted((a) => !a)} />
+                  <Checkbox checked={accepted} color="primary" onChange={onAcceptedToggle} />
                 </ListItemIcon>
                 <ListItemText
                   primary={
@@ -92,7 +113,7 @@ export function DisclaimerRoute() {
                   <Checkbox
                     checked={marketing}
                     color="primary"
-                    onChange={() => bloc.doAction(userAction(UserActionType.setIsMarketingConsented, !marketing))}
+                    onChange={onMarketingToggle}
                   />
                 </ListItemIcon>
                 <ListItemText primary="I want to receive marketing updates from Velloway" />
@@ -113,7 +134,7 @@ export function DisclaimerRoute() {
           bgcolor: 'background.paper',
         }}
       >
-        <Button variant="contained" disabled={!accepted} onClick={handleButtonPress}>
+        <Button variant="contained" disabled={!accepted} onClick={onContinue}>
           Agree & Continue
         </Button>
       </Box>

@@ -1,0 +1,87 @@
+// Build step: the first screen comes with index.html. A first visit's disclaimer is drawn into the HTML
+// (the app takes it over once loaded); everyone else sees the app's frame with its loader at once,
+// and a returning user's browser starts fetching the location screen and the directory alongside the
+// main chunk, where it used to fetch them one after another.
+import { createHash } from 'node:crypto';
+import { join } from 'node:path';
+import { runnerImport } from 'vite';
+
+/** Rules of the HTML's own screen: the app's wider text above 800 px, and the early check's choice. */
+const RULES = `
+@media (min-width: 800.02px) { html { font-size: 112.5%; } }
+#prerendered { position: relative; z-index: 1; }
+[data-prerendered=hidden] #prerendered { display: none; }
+`;
+
+/** @returns {import('vite').Plugin} */
+export function firstScreen() {
+  /** @type {import('vite').ResolvedConfig} */
+  let config;
+  /** @type {{ disclaimer: string, loader: string, css: string }} */
+  let screen;
+  let cssFile = '';
+
+  return {
+    name: 'velloway-first-screen',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    async buildStart() {
+      const { module } = await runnerImport(
+        join(config.root, 'src/prerender/first-visit.tsx'),
+        { root: config.root, mode: config.mode, configFile: false, logLevel: 'error' },
+      );
+      screen = module.renderFirstVisit();
+      const css = screen.css + RULES;
+      cssFile = `assets/first-screen-${createHash('sha256').update(css).digest('hex').slice(0, 8)}.css`;
+      this.emitFile({ type: 'asset', fileName: cssFile, source: css });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry);
+        const loadedWithEntry = new Set(entry ? [entry.fileName, ...entry.imports] : []);
+        /** A lazily loaded chunk and the chunks it imports, less what the entry brings anyway. */
+        const withImports = (test) => {
+          const chunk = chunks.find((c) => c.facadeModuleId !== null && test(c.facadeModuleId.replaceAll('\\', '/')));
+          return chunk ? [chunk.fileName, ...chunk.imports].filter((f) => !loadedWithEntry.has(f)) : [];
+        };
+        const env = config.env;
+        const set = (name) => (env[name] ?? '').trim() !== '';
+        const firebase = set('VITE_FIREBASE_API_KEY') && set('VITE_FIREBASE_PROJECT_ID') && set('VITE_FIREBASE_APP_ID');
+        const base = config.base;
+        const modulepreload = (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`;
+
+        // For a returning user, added by the early check: the location screen, and its data.
+        const returning = withImports((id) => id.endsWith('/src/screens/location/location-route.tsx')).map(modulepreload);
+        if (firebase) {
+          returning.push(...withImports((id) => id.endsWith('/src/directory/firestore.ts')).map(modulepreload));
+        } else {
+          const url = (env.VITE_DIRECTORY_URL ?? '').trim() || '/demo/directory.json';
+          returning.push(`<link rel="preload" as="fetch" crossorigin="anonymous" href="${url}">`);
+        }
+        const tags = [
+          { tag: 'link', attrs: { rel: 'stylesheet', href: `${base}${cssFile}` }, injectTo: 'head' },
+          { tag: 'template', attrs: { id: 'returning-preloads' }, children: returning.join(''), injectTo: 'head' },
+          // After the template, which it reads; before the page is drawn, which it decides.
+          { tag: 'script', attrs: { src: `${base}first-screen.js` }, injectTo: 'head' },
+        ];
+        // With Firebase, its app comes before anything of the app is drawn: fetched with the main chunk.
+        if (firebase) {
+          for (const file of withImports((id) => /\/node_modules\/firebase\/app\//.test(id))) {
+            tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' });
+          }
+        }
+        const body = html.replace(
+          '<div id="root"></div>',
+          `<div id="root">${screen.loader}</div>\n    <div id="prerendered">${screen.disclaimer}</div>`,
+        );
+        if (body === html) throw new Error('first-screen: index.html has no empty <div id="root"></div>');
+        return { html: body, tags };
+      },
+    },
+  };
+}
