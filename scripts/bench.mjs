@@ -4,13 +4,14 @@
 //
 //   node scripts/bench.mjs [--runs 5] [--skip-build] [--root DIR] [--out FILE] [--only start,typing,nearby]
 import { spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { launchBrowser } from '../e2e/harness.mjs';
 import { BIG_GROUP_ID, BIG_LOCATION_ID, generateDirectory, generatePoints, random } from './bench/directory.mjs';
 import { CONDITIONS, measureStart, measureTyping, openPage } from './bench/measure.mjs';
+import { seedFirestore } from './bench/firestore.mjs';
 import { compress, startServer } from './bench/server.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -230,6 +231,24 @@ const variants = [
   { name: 'embedded', env: {} },
   { name: 'firebase', env: NOWHERE },
 ];
+// Firestore mode against the real emulator, when the app has its runner and this machine the emulator.
+let emulator = null;
+const emulatorScript = join(root, 'scripts', 'firestore-emulator.mjs');
+if (only.has('start') && existsSync(emulatorScript)) {
+  const { findEmulatorCli, startFirestoreEmulator } = await import(emulatorScript);
+  if (findEmulatorCli()) {
+    console.log('bench: starting the Firestore emulator…');
+    emulator = await startFirestoreEmulator();
+    process.on('exit', () => emulator?.stop());
+    await seedFirestore(emulator.host, emulator.projectId, JSON.parse(readFileSync(join(root, 'public/demo/directory.json'), 'utf8')));
+    variants.push({
+      name: 'firestore',
+      env: { ...NOWHERE, VITE_FIREBASE_PROJECT_ID: emulator.projectId, VITE_FIRESTORE_EMULATOR_HOST: emulator.host },
+    });
+  } else {
+    console.log('bench: no Firestore emulator here; Firestore mode is measured with settings that point nowhere only');
+  }
+}
 const dists = {};
 if (only.has('start') || only.has('typing')) {
   if (args['skip-build']) {
@@ -281,6 +300,23 @@ try {
         allJsBytes: allScriptBytes(dists.firebase, encoding),
       };
     }
+    if (emulator) {
+      console.log('bench: start, Firestore mode against the emulator…');
+      const fsServer = await startServer(dists.firestore);
+      servers.push(fsServer);
+      // The same screens as the embedded build's, captured there.
+      fsServer.overrides.set('/__static/disclaimer.html', embedded.overrides.get('/__static/disclaimer.html'));
+      fsServer.overrides.set('/__static/location.html', embedded.overrides.get('/__static/location.html'));
+      const fs = await measureVariant(browser, fsServer, [
+        { name: 'firstVisit', screen: 'disclaimer', static: 'disclaimer' },
+        { name: 'returning', screen: 'location', static: 'location', storage: RETURNING },
+      ]);
+      results.firestore = {
+        firstVisit: summarise(fs.firstVisit),
+        returning: summarise(fs.returning),
+        allJsBytes: allScriptBytes(dists.firestore, results.encoding),
+      };
+    }
     if (only.has('typing')) {
       console.log('bench: typing and heap over the generated directory…');
       embedded.overrides.set('/demo/directory.json', bigJson);
@@ -297,6 +333,8 @@ try {
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();
+  await emulator?.stop();
+  emulator = null;
 }
 results.seconds = Math.round((Date.now() - started) / 1000);
 
@@ -310,18 +348,19 @@ const row = (name, value, shown, target, limit) =>
   rows.push({ name, value, shown, target: target ?? '', ok: limit === undefined ? null : limit(value) });
 const within = (max) => (v) => Number.isFinite(v) && v <= max;
 
-for (const mode of ['embedded', 'firebase']) {
+for (const mode of ['embedded', 'firebase', 'firestore']) {
   const m = results[mode];
   if (!m) continue;
-  const label = mode === 'embedded' ? 'embedded' : 'Firebase settings';
+  const label = { embedded: 'embedded', firebase: 'Firebase settings', firestore: 'Firestore emulator' }[mode];
   const f = m.firstVisit;
   const r = m.returning;
   row(`first visit (${label}): drawn / static limit`, f.ratio, `${x(f.ratio)} (${ms(f.drawnMs)} / ${ms(f.staticMs)})`, '≤ 1.5×', within(1.5));
   row(`first visit (${label}): first-screen JS`, f.jsBytes, kb(f.jsBytes));
-  if (mode === 'embedded') {
-    row(`returning (${label}): first-screen JS`, r.jsBytes, kb(r.jsBytes), '≤ 150 KB', within(150_000));
+  if (mode !== 'firebase') {
+    const [bytes, times] = mode === 'embedded' ? [150, 4] : [190, 5];
+    row(`returning (${label}): first-screen JS`, r.jsBytes, kb(r.jsBytes), `≤ ${bytes} KB`, within(bytes * 1000));
     row(`returning (${label}): first-screen CSS`, r.cssBytes, kb(r.cssBytes));
-    row(`returning (${label}): drawn / static limit`, r.ratio, `${x(r.ratio)} (${ms(r.drawnMs)} / ${ms(r.staticMs)})`, '≤ 4×', within(4));
+    row(`returning (${label}): drawn / static limit`, r.ratio, `${x(r.ratio)} (${ms(r.drawnMs)} / ${ms(r.staticMs)})`, `≤ ${times}×`, within(times));
   }
   row(`returning (${label}): first thing drawn / static limit`, r.firstRatio, `${x(r.firstRatio)} (${ms(r.firstMs)} / ${ms(r.staticMs)})`, '≤ 1.5×', within(1.5));
   row(`${label}: all JS, loaded later on demand included`, m.allJsBytes, kb(m.allJsBytes));
