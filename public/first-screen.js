@@ -13,9 +13,19 @@
   var native = !!(cap && cap.isNativePlatform && cap.isNativePlatform());
   if (native || !(path === '/disclaimer' || (path === '/' && !consented))) {
     document.documentElement.setAttribute('data-prerendered', 'hidden');
+  } else {
+    var takeover = document.getElementById('first-visit-preloads');
+    if (takeover) document.head.appendChild(takeover.content.cloneNode(true));
   }
   if (path === '/' ? consented : path.indexOf('/groups/') === 0) {
     var preloads = document.getElementById('returning-preloads');
-    if (preloads) document.head.appendChild(preloads.content.cloneNode(true));
+    if (preloads) {
+      var links = preloads.content.cloneNode(true);
+      // Under a service worker the directory comes from its cache, and a preload of it fails offline.
+      var controlled = !!(navigator.serviceWorker && navigator.serviceWorker.controller);
+      var directory = links.querySelector('[data-directory]');
+      if (controlled && directory) directory.remove();
+      document.head.appendChild(links);
+    }
   }
 })();

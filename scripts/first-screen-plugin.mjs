@@ -61,12 +61,15 @@ export function firstScreen() {
           returning.push(...withImports((id) => id.endsWith('/src/directory/firestore.ts')).map(modulepreload));
         } else {
           const url = (env.VITE_DIRECTORY_URL ?? '').trim() || '/demo/directory.json';
-          returning.push(`<link rel="preload" as="fetch" crossorigin="anonymous" href="${url}">`);
+          returning.push(`<link rel="preload" as="fetch" crossorigin="anonymous" href="${url}" data-directory>`);
         }
+        // For a first visit, added by the early check: the code that takes the disclaimer over.
+        const firstVisit = withImports((id) => id.endsWith('/src/screens/disclaimer/disclaimer-route.tsx')).map(modulepreload);
         const tags = [
           { tag: 'link', attrs: { rel: 'stylesheet', href: `${base}${cssFile}` }, injectTo: 'head' },
           { tag: 'template', attrs: { id: 'returning-preloads' }, children: returning.join(''), injectTo: 'head' },
-          // After the template, which it reads; before the page is drawn, which it decides.
+          { tag: 'template', attrs: { id: 'first-visit-preloads' }, children: firstVisit.join(''), injectTo: 'head' },
+          // After the templates, which it reads; before the page is drawn, which it decides.
           { tag: 'script', attrs: { src: `${base}first-screen.js` }, injectTo: 'head' },
         ];
         // With Firebase, its app comes before anything of the app is drawn: fetched with the main chunk.
@@ -77,7 +80,8 @@ export function firstScreen() {
         }
         const body = html.replace(
           '<div id="root"></div>',
-          `<div id="root">${screen.loader}</div>\n    <div id="prerendered">${screen.disclaimer}</div>`,
+          // Inert: a tick or a key given to the copy before the app takes it over would be lost.
+          `<div id="root">${screen.loader}</div>\n    <div id="prerendered" inert aria-hidden="true">${screen.disclaimer}</div>`,
         );
         if (body === html) throw new Error('first-screen: index.html has no empty <div id="root"></div>');
         return { html: body, tags };

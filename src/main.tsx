@@ -14,7 +14,9 @@ import { settings } from './settings';
 import { Bloc } from './state/bloc';
 
 async function main() {
-  preloadScreenFor(window.location.pathname);
+  // The early check in first-screen.js has decided whether the HTML's disclaimer is shown.
+  const firstVisit = document.getElementById('prerendered') !== null && document.documentElement.dataset.prerendered !== 'hidden';
+  preloadScreenFor(window.location.pathname, firstVisit);
   const root = createRoot(document.getElementById('root')!);
   // Only the Firebase app comes before the first screen; the directory (the file, or the Firestore
   // SDK) loads alongside, and only the screens that read it wait for it.

@@ -9,7 +9,6 @@ import { RouterProvider, useNavigate, useRouteConfig } from '../router/context';
 import type { AppRouterDelegate, PageEntry } from '../router/delegate';
 import { PageStack } from '../router/page-stack';
 import { ServiceRouteConfig } from '../router/routes';
-import { DisclaimerRoute } from '../screens/disclaimer/disclaimer-route';
 import { HomeRoute } from '../screens/home/home-route';
 import { NotFoundRoute } from '../screens/not-found/not-found-route';
 import { settings } from '../settings';
@@ -27,22 +26,31 @@ import { AppThemeProvider } from './theme';
 const LocationPane = lazyPane(() => import('../screens/location/location-route').then((m) => m.LocationRoute));
 const LocationsPane = lazyPane(() => import('../screens/locations/locations-route').then((m) => m.LocationsRoute));
 const ServicePane = lazyPane(() => import('../screens/service/service-route').then((m) => m.ServiceRoute));
+// The disclaimer comes with the HTML for a first visit; its code is needed only to take it over.
+const DisclaimerPane = lazyPane(() => import('../screens/disclaimer/disclaimer-route').then((m) => m.DisclaimerRoute));
+const DisclaimerRoute = DisclaimerPane.View;
 const LocationRoute = LocationPane.View;
 const LocationsRoute = LocationsPane.View;
 const ServiceRoute = ServicePane.View;
 
 /**
  * Starts loading the screen that the app is about to show for this address, so that it is there when
- * the page is built: "/" leads on to a location for all but a first visit.
+ * the page is built: "/" leads on to a location for all but a first visit, which starts on the disclaimer.
  */
-export function preloadScreenFor(path: string): void {
+export function preloadScreenFor(path: string, firstVisit: boolean): void {
+  if (firstVisit) {
+    DisclaimerPane.preload().catch(() => undefined);
+    return;
+  }
   const panes = path === '/' || /^\/groups\/[^/]+\/locations\/[^/]+\/?$/.test(path)
     ? [LocationPane]
     : path.startsWith('/groups/')
       ? [LocationPane, ServicePane]
       : path === '/locations'
         ? [LocationsPane]
-        : [];
+        : path === '/disclaimer'
+          ? [DisclaimerPane]
+          : [];
   // A screen that fails to load here is loaded again when its page is built.
   for (const pane of panes) pane.preload().catch(() => undefined);
 }

@@ -70,9 +70,10 @@ export function PageStack({ renderPage }: { renderPage: (entry: PageEntry) => Re
   const delegate = useRouterDelegate();
   const config = useRouteConfig();
   const pages = useMemo(() => pagesFor(config), [config]);
-  // Drawn in the same frame as the first page past the home route's loader, so nothing flashes between.
+  // The disclaimer takes the HTML's over itself, once drawn; any other page past the home route's loader
+  // ends it too (it is hidden then anyway).
   useLayoutEffect(() => {
-    if (pages.some((p) => p.kind !== 'home')) releasePrerendered();
+    if (pages.some((p) => p.kind !== 'home' && p.kind !== 'disclaimer')) releasePrerendered();
   }, [pages]);
   return (
     <StackFrame>

@@ -8,8 +8,8 @@ import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import { useState } from 'react';
-import { usePageNavigator } from '../../router/page-stack';
+import { useLayoutEffect, useState } from 'react';
+import { releasePrerendered, usePageNavigator } from '../../router/page-stack';
 import { settings } from '../../settings';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
@@ -27,6 +27,8 @@ export function DisclaimerRoute() {
   const page = usePageNavigator();
   const [accepted, setAccepted] = useState(false);
   const marketing = useStreamValue(bloc.isMarketingConsented) ?? false;
+  // Drawn in the same frame as the HTML's copy goes, so nothing flashes between.
+  useLayoutEffect(releasePrerendered, []);
 
   const handleButtonPress = () => {
     bloc.doAction(userAction(UserActionType.consentToDisclaimer));
