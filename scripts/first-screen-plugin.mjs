@@ -74,7 +74,7 @@ export function firstScreen() {
         ];
         // With Firebase, its app comes before anything of the app is drawn: fetched with the main chunk.
         if (firebase) {
-          for (const file of withImports((id) => /\/node_modules\/firebase\/app\//.test(id))) {
+          for (const file of withImports((id) => id.endsWith('/src/directory/firestore-app.ts'))) {
             tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' });
           }
         }

@@ -26,8 +26,8 @@ export function createDirectory(settings: Settings, fetchFn: FetchFile = (url) =
 
 /** The Firebase default app; start-up waits for it, and for nothing else of Firebase. */
 export async function initializeFirebase(options: FirebaseOptions): Promise<void> {
-  const { initializeApp } = await import('firebase/app');
-  initializeApp(options);
+  const { initializeFirebaseApp } = await import('./firestore-app');
+  initializeFirebaseApp(options);
 }
 
 /**
