@@ -2,6 +2,7 @@ import { readSettings } from '../settings';
 import { directoryContract, contractFixture } from './directory.contract';
 import { EmbeddedDirectory, type FetchFile } from './embedded';
 import { createDirectory } from './index';
+import { DIRECTORY_READ_TIME_LIMIT_MS } from './time-limit';
 
 /** A fetch that serves one body as JSON and counts its calls. */
 function serving(body: unknown, status = 200) {
@@ -22,7 +23,7 @@ describe('EmbeddedDirectory', () => {
     expect(fetchFn).not.toHaveBeenCalled();
     await Promise.all([source.getDocument('_meta/locations'), source.searchLocations({ latitude: 50.7, longitude: -3.5, radius: 10 })]);
     await source.places();
-    expect(fetchFn.mock.calls).toEqual([['/files/dir.json']]);
+    expect(fetchFn.mock.calls.map(([url]) => url)).toEqual(['/files/dir.json']);
   });
 
   it('takes a path with surrounding slashes, as the store writes it', async () => {
@@ -82,6 +83,53 @@ describe('EmbeddedDirectory', () => {
   ])('rejects a search request %o', async (request) => {
     const source = new EmbeddedDirectory('/d.json', serving(contractFixture));
     await expect(source.searchLocations(request as never)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('EmbeddedDirectory after a failed read', () => {
+  it('reads the file again on the next demand, and keeps it once read', async () => {
+    const good = serving(contractFixture);
+    let calls = 0;
+    const fetchFn: FetchFile = async (url, init) => {
+      calls += 1;
+      if (calls === 1) throw new TypeError('Failed to fetch');
+      return good(url, init);
+    };
+    const source = new EmbeddedDirectory('/d.json', fetchFn);
+    await expect(source.getDocument('_meta/locations')).rejects.toThrow('Failed to fetch');
+    expect((await source.getDocument('_meta/locations')).exists).toBe(true);
+    await source.places();
+    await source.searchLocations({ latitude: 50.7, longitude: -3.5, radius: 10 });
+    expect(calls).toBe(2);
+  });
+
+  it('gives up on a file that does not answer in time, cancels its fetch, and tries again on the next demand', async () => {
+    vi.useFakeTimers();
+    try {
+      const signals: AbortSignal[] = [];
+      let answer = false;
+      const fetchFn: FetchFile = (url, init) => {
+        signals.push(init!.signal!);
+        return answer ? serving(contractFixture)(url, init) : new Promise(() => undefined);
+      };
+      const source = new EmbeddedDirectory('/d.json', fetchFn);
+      const first = source.getDocument('_meta/locations');
+      const outcome = first.then(
+        () => 'answered',
+        (error: Error) => error.name,
+      );
+      await vi.advanceTimersByTimeAsync(DIRECTORY_READ_TIME_LIMIT_MS - 1);
+      expect(signals[0]!.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBe('DirectoryTimeoutError');
+      expect(signals[0]!.aborted).toBe(true);
+
+      answer = true;
+      expect((await source.getDocument('_meta/locations')).exists).toBe(true);
+      expect(signals).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

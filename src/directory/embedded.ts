@@ -4,10 +4,11 @@ import type { Place } from '../platform/contracts';
 import { MAX_SEARCH_RESULTS, nearby, searchRequestProblem } from './nearby';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
 import type { DirectoryDocument, DirectorySource, SearchLocationsRequest } from './source';
+import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
 
 type Data = Readonly<Record<string, unknown>>;
 
-export type FetchFile = (url: string) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
+export type FetchFile = (url: string, init?: { signal?: AbortSignal }) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
 
 interface DirectoryFile {
   readonly documents: ReadonlyMap<string, Data>;
@@ -18,17 +19,29 @@ export class EmbeddedDirectory implements DirectorySource {
   private file: Promise<DirectoryFile> | null = null;
   private readonly read: () => Promise<DirectoryFile>;
 
-  constructor(url: string, fetchFn: FetchFile) {
-    this.read = async () => {
-      const response = await fetchFn(url);
-      if (!response.ok) throw new Error(`The directory file ${url} could not be read (HTTP ${response.status})`);
-      return parseDirectoryFile(await response.json());
+  constructor(url: string, fetchFn: FetchFile, options: { timeLimitMs?: number } = {}) {
+    const timeLimit = options.timeLimitMs ?? DIRECTORY_READ_TIME_LIMIT_MS;
+    this.read = () => {
+      const controller = new AbortController();
+      const reading = (async () => {
+        const response = await fetchFn(url, { signal: controller.signal });
+        if (!response.ok) throw new Error(`The directory file ${url} could not be read (HTTP ${response.status})`);
+        return parseDirectoryFile(await response.json());
+      })();
+      return withTimeLimit(reading, timeLimit, `The directory file ${url}`, () => controller.abort());
     };
   }
 
-  /** The file, fetched on first demand and kept, a failure included, for the rest of the run. */
+  /** The file, fetched on first demand and kept once read; a failed read is forgotten, so the next demand reads again. */
   private load(): Promise<DirectoryFile> {
-    return (this.file ??= this.read());
+    if (this.file === null) {
+      const reading = this.read();
+      this.file = reading;
+      reading.catch(() => {
+        if (this.file === reading) this.file = null;
+      });
+    }
+    return this.file;
   }
 
   async getDocument(path: string): Promise<DirectoryDocument> {

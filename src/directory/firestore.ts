@@ -3,6 +3,7 @@
 import type { FirebaseOptions } from '../settings';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
 import type { DirectoryDocument, DirectorySource, SearchLocationsRequest } from './source';
+import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
 
 /** Local emulators ("host:port"), for tests. */
 export interface FirebaseEmulators {
@@ -10,8 +11,8 @@ export interface FirebaseEmulators {
   readonly functions?: string;
 }
 
-/** How long the nearby search waits for the callable function. */
-export const SEARCH_TIMEOUT_MS = 15_000;
+/** How long the nearby search waits for the callable function: the callable clients' usual 60 s. */
+export const SEARCH_TIMEOUT_MS = 60_000;
 
 export async function createFirestoreDirectory(options: FirebaseOptions, emulators: FirebaseEmulators = {}): Promise<DirectorySource> {
   const { initializeApp } = await import('firebase/app');
@@ -24,8 +25,7 @@ export async function createFirestoreDirectory(options: FirebaseOptions, emulato
   const functions = functionsSdk.getFunctions(app, 'europe-west2');
   if (emulators.firestore) firestore.connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
   if (emulators.functions) functionsSdk.connectFunctionsEmulator(functions, ...hostAndPort(emulators.functions));
-  // On a weak signal the nearby search ends in its "Something went wrong" dialog rather than a spinner that runs
-  // for the SDK's default 70 seconds.
+  // The web SDK would wait 70 s by default.
   const searchLocations = functionsSdk.httpsCallable<SearchLocationsRequest, unknown>(functions, 'searchLocations', {
     timeout: SEARCH_TIMEOUT_MS,
   });
@@ -40,7 +40,9 @@ export async function createFirestoreDirectory(options: FirebaseOptions, emulato
 
   return {
     async getDocument(path: string): Promise<DirectoryDocument> {
-      const snapshot = await getDoc(doc(db, path));
+      // The client answers from its offline copy when the server cannot be reached; a read that hangs beyond
+      // that is given up, so that the screen can offer to try again.
+      const snapshot = await withTimeLimit(getDoc(doc(db, path)), DIRECTORY_READ_TIME_LIMIT_MS, `The document ${path}`);
       const data = snapshot.data();
       return {
         exists: snapshot.exists(),

@@ -14,13 +14,13 @@ export interface Directory {
  * the file (or the Firestore SDK) starts loading at once, and the reads wait for it, so a screen
  * that reads nothing is drawn without it.
  */
-export function createDirectory(settings: Settings, fetchFn: FetchFile = (url) => fetch(url)): Directory {
+export function createDirectory(settings: Settings, fetchFn: FetchFile = (url, init) => fetch(url, init)): Directory {
   if (settings.firebaseConfigured) {
     const { firebase, emulators } = settings;
     return { source: deferredSource(() => import('./firestore').then((m) => m.createFirestoreDirectory(firebase, emulators))) };
   }
   const source = new EmbeddedDirectory(settings.directoryUrl, fetchFn);
-  // An unreadable file leaves no gazetteer; every read of the source then fails on its own.
+  // An unreadable file leaves no gazetteer; each later read of the source tries the file again.
   return { source, places: source.places().catch(() => []) };
 }
 

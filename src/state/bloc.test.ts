@@ -322,6 +322,22 @@ describe('Bloc location', () => {
     expect((seen[2] as unknown as { name: string }).name).toBe(path('fine'));
   });
 
+  it('reads a path again when it comes again after a failed read, and not after the read that succeeded', async () => {
+    let failures = 1;
+    const { bloc, reads, latest } = setUp({}, async (p) => {
+      reads.push(p);
+      if (failures-- > 0) throw new Error('offline');
+      return { name: p } as unknown as GroupLocation;
+    });
+    const seen = latest(bloc.location);
+    for (let i = 0; i < 3; i += 1) bloc.doAction(new UserAction(UserActionType.setLocationPath, path('x')));
+    await settle();
+    expect(reads).toEqual([path('x'), path('x')]);
+    expect(seen[0]).toBeInstanceOf(StreamError);
+    expect((seen[1] as unknown as { name: string }).name).toBe(path('x'));
+    expect(seen).toHaveLength(2);
+  });
+
   it('replays a failed read to a listener that comes later', async () => {
     const { bloc } = setUp({}, async () => {
       throw new Error('offline');

@@ -1,4 +1,4 @@
-import { concatMap, distinctUntilChanged, filter, map, Observable, ReplaySubject, Subject } from 'rxjs';
+import { concatMap, distinctUntilChanged, EMPTY, filter, map, Observable, ReplaySubject, Subject } from 'rxjs';
 import type { GroupLocation } from '../models/group-location';
 import { Profile } from '../models/profile';
 import type { Messaging, Preferences } from '../platform/contracts';
@@ -62,18 +62,24 @@ export class Bloc {
       this.activeProfile.next(list[0] ?? null);
     });
 
+    let lastDelivered: { readonly path: string; readonly event: LocationEvent } | undefined;
     this.locationPath
       .pipe(
-        distinctUntilChanged(),
-        // One read at a time, in path order.
+        // One read at a time, in path order. The same path again is read again only when its read failed,
+        // so that a passing fault is mended by the next demand.
         concatMap((path) =>
-          deps.fetchLocation(path).then(
-            (location) => ({ path, event: location }),
-            (error: unknown) => ({ path, event: new StreamError(error) }),
-          ),
+          lastDelivered?.path === path && !(lastDelivered.event instanceof StreamError)
+            ? EMPTY
+            : deps.fetchLocation(path).then(
+                (location) => ({ path, event: location }),
+                (error: unknown) => ({ path, event: new StreamError(error) }),
+              ),
         ),
       )
-      .subscribe((delivered) => this.currentLocation.next(delivered));
+      .subscribe((delivered) => {
+        lastDelivered = delivered;
+        this.currentLocation.next(delivered);
+      });
 
     this.userActions.subscribe((action) => void this.onUserAction(action));
 

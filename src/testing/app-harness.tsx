@@ -3,7 +3,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { Analytics } from '../analytics/analytics';
-import { EmbeddedDirectory } from '../directory/embedded';
+import { EmbeddedDirectory, type FetchFile } from '../directory/embedded';
 import { readLocation } from '../directory/read-location';
 import type { Profile } from '../models/profile';
 import type { Platform } from '../platform/contracts';
@@ -24,6 +24,8 @@ export interface TestAppOptions {
   readonly consented?: boolean;
   /** Directory file contents ({ documents, places }): each test brings its own. */
   readonly directory: unknown;
+  /** Fetches the directory file instead of serving `directory`: to make its reads fail, hang or succeed. */
+  readonly directoryFetch?: FetchFile;
   readonly platform?: Partial<Platform>;
   /** An address to navigate to before the first render (sends the location path to the store). */
   readonly route?: string;
@@ -47,11 +49,15 @@ export function createTestServices(options: TestAppOptions): TestServices {
   const http = (options.platform?.http as FakeHttp | undefined) ?? new FakeHttp();
   const platform = fakePlatform({ ...options.platform, preferences, http });
   const file = options.directory;
-  const directory = new EmbeddedDirectory('/directory.json', async () => ({
-    ok: true,
-    status: 200,
-    json: async () => structuredClone(file),
-  }));
+  const directory = new EmbeddedDirectory(
+    '/directory.json',
+    options.directoryFetch ??
+      (async () => ({
+        ok: true,
+        status: 200,
+        json: async () => structuredClone(file),
+      })),
+  );
   const bloc = new Bloc({
     preferences,
     messaging: platform.messaging,

@@ -13,7 +13,7 @@ import type { Service } from '../../models/service';
 import { toggle } from '../../models/toggle';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
-import { userAction, UserActionType } from '../../state/user-action';
+import { useChangeProfile } from '../../state/change-profile';
 import { ServiceTile } from '../../widgets/service-tile';
 import { compareByName } from './service-filters';
 
@@ -195,6 +195,7 @@ export interface FavoriteServicesPageProps {
 export function FavoriteServicesPage({ groupId, locationId, services }: FavoriteServicesPageProps) {
   const bloc = useBloc();
   const profile = useStreamValue(bloc.profile);
+  const changeProfile = useChangeProfile();
   const page = useRef<HTMLDivElement>(null);
   // A row that went while the keyboard was in it hands the focus on to the row now in its place.
   const refocus = useRef<{ serviceId: string; index: number } | null>(null);
@@ -223,12 +224,7 @@ export function FavoriteServicesPage({ groupId, locationId, services }: Favorite
   }
   const removeFavourite = (serviceId: string, index: number, hadFocus: boolean) => {
     if (hadFocus) refocus.current = { serviceId, index };
-    bloc.doAction(
-      userAction(
-        UserActionType.setProfile,
-        profile.copyWith({ favouriteServiceIds: toggle(profile.favouriteServiceIds, serviceId) }),
-      ),
-    );
+    changeProfile((latest) => latest.copyWith({ favouriteServiceIds: toggle(latest.favouriteServiceIds, serviceId) }));
   };
   return (
     <Box ref={page} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>

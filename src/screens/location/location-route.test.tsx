@@ -1,8 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import demo from '../../../public/demo/directory.json';
 import { renderApp, type TestAppOptions } from '../../testing/app-harness';
+import { LocationsRouteConfig } from '../../router/routes';
 import { Profile } from '../../models/profile';
 import { PROFILES_KEY } from '../../state/bloc';
 import { LocationRoute } from './location-route';
@@ -336,6 +338,21 @@ describe('the interests tab', () => {
     expect((await firstValueFrom(bloc.profile))!.selectedTagIds.size).toBe(0);
   });
 
+  it('keeps both of two ticks that land before the screen is drawn again', async () => {
+    const { user, bloc, preferences } = await openInterests(['Yx']);
+    await user.click(screen.getByRole('button', { name: 'Medical Conditions' }));
+    const [menopause, stroke] = [screen.getByRole('checkbox', { name: 'Menopause' }), screen.getByRole('checkbox', { name: 'Stroke' })];
+    act(() => {
+      fireEvent.click(menopause);
+      fireEvent.click(stroke);
+    });
+    const chosen = (await firstValueFrom(bloc.profile))!.selectedTagIds;
+    expect([...chosen]).toEqual(['Yx', 'Ao', 'ZO']);
+    await waitFor(() => expect([...storedProfile(preferences).selectedTagIds]).toEqual(['Yx', 'Ao', 'ZO']));
+    expect(screen.getByRole('checkbox', { name: 'Menopause' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByRole('checkbox', { name: 'Stroke' })).toHaveAttribute('aria-checked', 'true');
+  });
+
   it('shows one pane at a time on a narrow screen', async () => {
     const rendered = renderLocation(RIVERSIDE, { width: 400 });
     await rendered.user.click(await tab('Categories'));
@@ -454,6 +471,20 @@ describe('the favourites tab', () => {
     );
   });
 
+  it('keeps both of two removals that land before the list is drawn again', async () => {
+    const { preferences } = await openFavourites(favourites);
+    const [knit, menopause] = [
+      screen.getByRole('button', { name: 'Remove Knit and Natter from favourites' }),
+      screen.getByRole('button', { name: 'Remove Menopause Café from favourites' }),
+    ];
+    act(() => {
+      fireEvent.click(knit);
+      fireEvent.click(menopause);
+    });
+    await waitFor(() => expect([...storedProfile(preferences).favouriteServiceIds]).toEqual(['gone', 'jBSnAuxKfvI3cZoKVGSo']));
+    expect(await screen.findByText("You haven't saved any favourite services.")).toBeInTheDocument();
+  });
+
   it('keeps a removal that is still sliding away when the user leaves the tab', async () => {
     const { user, preferences } = await openFavourites(favourites);
     screen.getByRole('button', { name: 'Knit and Natter' }).focus();
@@ -481,5 +512,61 @@ describe('the favourites tab', () => {
     expect(screen.getByRole('button', { name: 'Remove Knit and Natter from favourites' })).toHaveFocus();
     await user.keyboard(' ');
     expect(await screen.findByText("You haven't saved any favourite services.")).toBeInTheDocument();
+  });
+});
+
+/** The demo directory file behind a switch: failing reads while `failing` is set. */
+function switchableDirectory() {
+  const control = {
+    failing: true,
+    reads: 0,
+    fetch: async () => {
+      control.reads += 1;
+      if (control.failing) throw new TypeError('Failed to fetch');
+      return { ok: true, status: 200, json: async () => structuredClone(demo) as unknown };
+    },
+  };
+  return control;
+}
+
+describe('a community that cannot be shown', () => {
+  it('offers "Try again" after a failed read, which reads again and shows the location', async () => {
+    const directory = switchableDirectory();
+    const { user, preferences } = renderLocation(RIVERSIDE, {
+      profiles: [new Profile(atRiverside)],
+      directoryFetch: directory.fetch,
+    });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    directory.failing = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await tab('Surgery')).toBeInTheDocument();
+    expect(directory.reads).toBe(2);
+    expect(storedProfile(preferences)).toMatchObject(atRiverside);
+  });
+
+  it('shows the failure again when the retry fails too, and keeps the stored community', async () => {
+    const directory = switchableDirectory();
+    const { user, preferences } = renderLocation(RIVERSIDE, {
+      profiles: [new Profile(atRiverside)],
+      directoryFetch: directory.fetch,
+    });
+    await user.click(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(directory.reads).toBe(2));
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(storedProfile(preferences)).toMatchObject(atRiverside);
+  });
+
+  it.each([
+    ['a failed read', RIVERSIDE, true],
+    ['a community that no longer exists', '/groups/m0xVQzJXtw3XVBOsrT5m/locations/gone', false],
+  ])('after %s, "Choose another community" opens the location search', async (_, route, failing) => {
+    const directory = switchableDirectory();
+    directory.failing = failing;
+    const stored = new Profile({ ...atRiverside, locationId: route.split('/').pop() });
+    const { user, delegate, preferences } = renderLocation(route, { profiles: [stored], directoryFetch: directory.fetch });
+    await user.click(await screen.findByRole('button', { name: 'Choose another community' }));
+    expect(delegate.config).toBeInstanceOf(LocationsRouteConfig);
+    // Nothing is given up until the user picks another.
+    expect(storedProfile(preferences).locationId).toBe(stored.locationId);
   });
 });

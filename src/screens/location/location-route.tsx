@@ -6,7 +6,6 @@ import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import Typography from '@mui/material/Typography';
 import { Suspense, useCallback, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { GroupLocation } from '../../models/group-location';
 import type { Profile } from '../../models/profile';
@@ -18,8 +17,9 @@ import { useStream } from '../../state/use-stream';
 import { Branding } from '../../widgets/branding';
 import { FitLabel } from '../../widgets/fit-label';
 import { Loader } from '../../widgets/loader';
+import { ReadFailed } from '../../widgets/read-failed';
 import { ResponsiveNarrow } from '../../widgets/responsive';
-import { NotFoundRoute } from '../not-found/not-found-route';
+import { ChooseAnotherCommunity, NotFoundRoute } from '../not-found/not-found-route';
 import { communityTab } from './location-type';
 import { NoticeDot } from './notice';
 import { lazyPane } from '../../widgets/lazy-pane';
@@ -60,7 +60,7 @@ export function LocationRoute() {
   const config = useRouteConfig();
   // The page is only ever built for a location (or service) configuration.
   const ids = config instanceof LocationRouteConfig ? config : { groupId: '', locationId: '' };
-  const location = useLocationAt(ids.groupId, ids.locationId);
+  const { state: location, retry } = useLocationAt(ids.groupId, ids.locationId);
   const profile = useStream(bloc.profile);
   // A user with interests starts on the services: their pane loads while the location is read.
   const startsOnServices = profile.status === 'value' && profile.value !== null && profile.value.selectedTagIds.size > 0;
@@ -69,22 +69,18 @@ export function LocationRoute() {
   }, [startsOnServices]);
 
   if (location.status === 'waiting') return <Loader />;
-  if (location.status === 'error') return <LocationUnavailable />;
+  // The stored community stays as it is: a passing fault must not cost the user their choice.
+  if (location.status === 'error') {
+    return (
+      <ReadFailed onRetry={retry}>
+        <ChooseAnotherCommunity />
+      </ReadFailed>
+    );
+  }
   const shown = location.value;
-  if (shown === null) return <NotFoundRoute />;
+  if (shown === null) return <NotFoundRoute chooseCommunity />;
   if (profile.status !== 'value' || profile.value === null) return <Loader />;
   return <LocationScreen location={shown} profile={profile.value} />;
-}
-
-/** A failed read of the location document (no network, unreadable data). */
-function LocationUnavailable() {
-  return (
-    <Box component="main" role="alert" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      <Typography variant="h6" component="h1">
-        Something went wrong
-      </Typography>
-    </Box>
-  );
 }
 
 /** A tab's glyph with a little space around it, none below; a red-orange dot at its top right when marked. */

@@ -17,7 +17,7 @@ import { Tags, type Tag, type TagCategory } from '../../models/tags';
 import { toggle } from '../../models/toggle';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
-import { userAction, UserActionType } from '../../state/user-action';
+import { useChangeProfile } from '../../state/change-profile';
 import { MasterDetail } from '../../widgets/master-detail';
 import { compareByName } from './service-filters';
 import { ViewSuggestions } from './view-suggestions';
@@ -45,6 +45,9 @@ export function tagsByName(category: TagCategory): readonly Tag[] {
 function isFocusLost(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
 }
+
+/** A change of the chosen tags, made to the latest ones at the tap. */
+type ChangeTags = (update: (latest: ReadonlySet<string>) => ReadonlySet<string>) => void;
 
 const rowIcon = { minWidth: 40, color: 'primary.main', fontSize: 20 } as const;
 
@@ -82,7 +85,7 @@ function CategoryList({
   profile: Profile;
   open: TagCategory | undefined;
   select: (category: TagCategory | undefined) => void;
-  onChange: (ids: ReadonlySet<string>) => void;
+  onChange: ChangeTags;
   lastOpened: RefObject<TagCategory | undefined>;
 }) {
   const selected = profile.selectedTagIds;
@@ -105,7 +108,7 @@ function CategoryList({
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
-        <Button variant="text" disabled={selected.size === 0} onClick={() => onChange(new Set())}>
+        <Button variant="text" disabled={selected.size === 0} onClick={() => onChange(() => new Set())}>
           Clear
         </Button>
       </Box>
@@ -156,7 +159,7 @@ function CategoryDetail({
   profile: Profile;
   category: TagCategory | undefined;
   select: (category: TagCategory | undefined) => void;
-  onChange: (ids: ReadonlySet<string>) => void;
+  onChange: ChangeTags;
 }) {
   const back = useRef<HTMLDivElement>(null);
   // On a narrow screen the row that opened the category has gone; the keyboard goes on from "Back".
@@ -177,13 +180,13 @@ function CategoryDetail({
             <ListItemText primary="Back" />
           </ListItemButton>
         </ListItem>
-        <CheckRow label="All" bold checked={all} onToggle={() => onChange(toggleAll(category, selected))} />
+        <CheckRow label="All" bold checked={all} onToggle={() => onChange((latest) => toggleAll(category, latest))} />
         {tagsByName(category).map((tag) => (
           <CheckRow
             key={tag.id}
             label={tag.name}
             checked={selected.has(tag.id)}
-            onToggle={() => onChange(toggle(selected, tag.id))}
+            onToggle={() => onChange((latest) => toggle(latest, tag.id))}
           />
         ))}
       </List>
@@ -195,10 +198,11 @@ function CategoryDetail({
 export function ProfilePage() {
   const bloc = useBloc();
   const profile = useStreamValue(bloc.profile);
+  const changeProfile = useChangeProfile();
   const lastOpened = useRef<TagCategory | undefined>(undefined);
   if (!profile) return null;
-  const onChange = (ids: ReadonlySet<string>) =>
-    bloc.doAction(userAction(UserActionType.setProfile, profile.copyWith({ selectedTagIds: ids })));
+  const onChange: ChangeTags = (update) =>
+    changeProfile((latest) => latest.copyWith({ selectedTagIds: update(latest.selectedTagIds) }));
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

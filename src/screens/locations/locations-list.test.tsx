@@ -91,12 +91,25 @@ describe('LocationsList', () => {
     expect(await screen.findByText('No locations found')).toBeInTheDocument();
   });
 
-  it('keeps showing the loader when the index is malformed', async () => {
+  it('tells of a malformed index instead of loading for ever', async () => {
     renderList({ directory: directory({ g1: { l1: 'not a map' } }) });
-    expect(await screen.findByRole('status', { name: 'Loading' })).toBeInTheDocument();
-    await act(() => new Promise((done) => setTimeout(done, 50)));
-    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(screen.queryByText('No locations found')).not.toBeInTheDocument();
+  });
+
+  it('reads the index again on "Try again" after a failed read', async () => {
+    let failing = true;
+    const directoryFetch = async () => {
+      if (failing) return { ok: false, status: 503, json: async () => ({}) };
+      return { ok: true, status: 200, json: async () => directory(index) as unknown };
+    };
+    const { user } = renderList({ directoryFetch });
+    await user.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    failing = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await rowTexts()).toHaveLength(4);
   });
 
   it('shows nothing while there is no profile yet', async () => {

@@ -12,6 +12,7 @@ import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { Loader } from '../../widgets/loader';
 import { usePromise } from '../../state/use-promise';
+import { ReadFailed } from '../../widgets/read-failed';
 import { useChooseLocation } from './choose-location';
 import type { GroupLocationIndexEntry } from '../../models/location-index-entry';
 import { filterEntries } from './filter-entries';
@@ -22,13 +23,14 @@ export function LocationsList() {
   const bloc = useBloc();
   const profile = useStreamValue(bloc.profile);
   const directory = useDirectoryReads();
-  // Read once per view: a fresh list reads the index again, typing only filters it.
-  const [index] = useState(() => {
+  const readIndex = () => {
     const read = directory.loadLocationsIndex();
     // A render React throws away keeps no state, so no one would ever see this read's failure.
     read.catch(() => undefined);
     return read;
-  });
+  };
+  // Read once per view (and again on "Try again"): a fresh list reads the index again, typing only filters it.
+  const [index, setIndex] = useState(readIndex);
   const [query, setQuery] = useState('');
   const state = usePromise(index);
 
@@ -47,9 +49,10 @@ export function LocationsList() {
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {/* A failed read stays on the loader: there is nothing the user could do about it here. */}
         {state.status === 'fulfilled' ? (
           <Entries entries={filterEntries(state.value, query)} profile={profile} />
+        ) : state.status === 'rejected' ? (
+          <ReadFailed main={false} onRetry={() => setIndex(readIndex())} />
         ) : (
           <Loader />
         )}

@@ -3,7 +3,13 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from '../../router/context';
 
-export function NotFoundRoute() {
+export const CHOOSE_ANOTHER_COMMUNITY_TEXT = 'Choose another community';
+
+/**
+ * "Not found" with the way home. For a community that is gone, home would lead straight back here, so it
+ * also offers the search for another (`chooseCommunity`).
+ */
+export function NotFoundRoute({ chooseCommunity = false }: { chooseCommunity?: boolean }) {
   const navigate = useNavigate();
   return (
     <Stack component="main" sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 }}>
@@ -13,6 +19,17 @@ export function NotFoundRoute() {
       <Button variant="contained" onClick={() => navigate('/')}>
         Go home
       </Button>
+      {chooseCommunity && <ChooseAnotherCommunity />}
     </Stack>
+  );
+}
+
+/** Opens the location search, where the user can pick another community. */
+export function ChooseAnotherCommunity() {
+  const navigate = useNavigate();
+  return (
+    <Button variant="outlined" onClick={() => navigate('/locations')}>
+      {CHOOSE_ANOTHER_COMMUNITY_TEXT}
+    </Button>
   );
 }

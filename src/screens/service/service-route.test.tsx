@@ -117,6 +117,20 @@ describe('ServiceRoute', () => {
       expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
       expect(screen.queryByText('Not found')).toBeNull();
     });
+
+    it('reads the location again on "Try again" after a failed read', async () => {
+      let failing = true;
+      const directoryFetch = async () =>
+        failing
+          ? Promise.reject(new TypeError('Failed to fetch'))
+          : { ok: true, status: 200, json: async () => structuredClone(directory) as unknown };
+      const { user } = renderService('sFull', { directoryFetch });
+      await user.click(await screen.findByRole('button', { name: 'Try again' }));
+      expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
+      failing = false;
+      await user.click(screen.getByRole('button', { name: 'Try again' }));
+      expect(await screen.findByRole('heading', { name: 'Food Bank', level: 1 })).toBeInTheDocument();
+    });
   });
 
   describe('rows', () => {

@@ -27,6 +27,7 @@ import { useDynamicLinks } from '../../widgets/dynamic-links';
 import { directionsLink, getIcon, mailtoLink, telLink } from '../../links/contact-links';
 import { Loader } from '../../widgets/loader';
 import { openableUrl, useOpenUrl } from '../../links/open-url';
+import { ReadFailed } from '../../widgets/read-failed';
 import { Responsive } from '../../widgets/responsive';
 import { ResponsiveAppBar } from '../../widgets/responsive-app-bar';
 import { useSnackbar } from '../../widgets/snackbar';
@@ -58,19 +59,13 @@ function updatedText(service: Service): string | undefined {
 /** The screen of one service of the location on screen. */
 export function ServiceRoute(props: ServiceRouteProps) {
   const page = usePageNavigator();
-  const location = useLocationAt(props.groupId, props.locationId);
+  const { state: location, retry } = useLocationAt(props.groupId, props.locationId);
   if (location.status === 'waiting') return <Loader />;
   if (location.status === 'error') {
     return (
       <>
         <ResponsiveAppBar title="" onBack={page.canPop ? page.pop : undefined} />
-        <Box
-          component="main"
-          role="alert"
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
-        >
-          <Typography variant="body1">Something went wrong</Typography>
-        </Box>
+        <ReadFailed onRetry={retry} />
       </>
     );
   }

@@ -4,13 +4,14 @@ import type { Service } from '../../models/service';
 import { toggle } from '../../models/toggle';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
-import { userAction, UserActionType } from '../../state/user-action';
+import { useChangeProfile } from '../../state/change-profile';
 import { ActionTile } from '../../widgets/action-tile';
 
 /** Adds the service to the active profile's favourites, or takes it out. */
 export function ToggleFavourite({ service }: { service: Service }) {
   const bloc = useBloc();
   const profile = useStreamValue(bloc.profile);
+  const changeProfile = useChangeProfile();
   if (!profile) return null;
   const favourite = profile.favouriteServiceIds.has(service.id);
   return (
@@ -18,12 +19,7 @@ export function ToggleFavourite({ service }: { service: Service }) {
       icon={favourite ? faHeart : faHeartOutline}
       label={favourite ? 'Remove favourite' : 'Add favourite'}
       onTap={() =>
-        bloc.doAction(
-          userAction(
-            UserActionType.setProfile,
-            profile.copyWith({ favouriteServiceIds: toggle(profile.favouriteServiceIds, service.id) }),
-          ),
-        )
+        changeProfile((latest) => latest.copyWith({ favouriteServiceIds: toggle(latest.favouriteServiceIds, service.id) }))
       }
     />
   );

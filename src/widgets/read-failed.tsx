@@ -1,0 +1,26 @@
+// What a screen shows when a read of the directory failed: the failure, and the ways on from it.
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+
+export const READ_FAILED_TEXT = 'Something went wrong';
+export const TRY_AGAIN_TEXT = 'Try again';
+
+/** "Something went wrong" and "Try again", with any further way on below. */
+export function ReadFailed({ onRetry, children, main = true }: { onRetry: () => void; children?: ReactNode; main?: boolean }) {
+  return (
+    <Stack
+      component={main ? 'main' : 'div'}
+      sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, p: 2, textAlign: 'center' }}
+    >
+      <Typography role="alert" variant="h6" component={main ? 'h1' : 'p'}>
+        {READ_FAILED_TEXT}
+      </Typography>
+      <Button variant="contained" onClick={onRetry}>
+        {TRY_AGAIN_TEXT}
+      </Button>
+      {children}
+    </Stack>
+  );
+}
