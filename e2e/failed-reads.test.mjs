@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserTestOptions, newPage, seedPreferences, storedProfiles, until, useBrowser } from './harness.mjs';
+import { browserTestOptions, newPage, seedPreferences, seriousViolations, storedProfiles, until, useBrowser } from './harness.mjs';
 
 const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
 const LOCATION = 'AG1XykIUmW7tPhd8bhBn';
@@ -48,6 +48,7 @@ describe('reads of the directory that fail', browserTestOptions(), () => {
     await page.waitForURL(`**${RIVERSIDE}`);
     await page.getByRole('alert').filter({ hasText: 'Something went wrong' }).waitFor();
     assert.equal(await page.getByRole('button', { name: 'Choose another community' }).count(), 1);
+    assert.deepEqual(await seriousViolations(page), []);
 
     // Going home comes back to the same failure, read anew.
     const before = directory.requests;

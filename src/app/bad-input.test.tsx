@@ -227,12 +227,11 @@ describe('a locations index of the wrong shape', () => {
     ['a number for a name', { [G]: { [L]: { name: 12, address: 'x' } } }],
     ['a map for an address', { [G]: { [L]: { name: 'x', address: { line1: 'x' } } } }],
     ['an index that is a list', [entry]],
-  ])('%s keeps the list waiting, with no message', async (_, index) => {
+  ])('%s tells the user, with "Try again", instead of loading for ever', async (_, index) => {
     renderAll({ route: '/locations', profiles: [fresh], directory: directoryWith(goodLocation, index) });
     await screen.findByRole('textbox', { name: 'Search' });
-    // The read has long finished by now; the loader stays.
-    await act(() => new Promise((done) => setTimeout(done, 50)));
-    expect(within(document.querySelector('[data-page]') as HTMLElement).getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'Locations' })).toBeNull();
     expectNoCrash();
   });

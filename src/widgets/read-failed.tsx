@@ -1,4 +1,5 @@
 // What a screen shows when a read of the directory failed: the failure, and the ways on from it.
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -14,9 +15,12 @@ export function ReadFailed({ onRetry, children, main = true }: { onRetry: () => 
       component={main ? 'main' : 'div'}
       sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2, p: 2, textAlign: 'center' }}
     >
-      <Typography role="alert" variant="h6" component={main ? 'h1' : 'p'}>
-        {READ_FAILED_TEXT}
-      </Typography>
+      {/* The announcement wraps the heading: a heading itself may not take the alert role. */}
+      <Box role="alert">
+        <Typography variant="h6" component={main ? 'h1' : 'p'}>
+          {READ_FAILED_TEXT}
+        </Typography>
+      </Box>
       <Button variant="contained" onClick={onRetry}>
         {TRY_AGAIN_TEXT}
       </Button>

@@ -502,7 +502,9 @@ describe('the favourites tab', () => {
     await waitFor(() => expect(tileNames()).toEqual(['Menopause Café']));
     expect(screen.getByRole('button', { name: 'Menopause Café' })).toHaveFocus();
     await user.keyboard('{Delete}');
-    expect(await screen.findByText("You haven't saved any favourite services.")).toHaveFocus();
+    // The focus moves in an effect, which may run a moment after the message is drawn.
+    const empty = await screen.findByText("You haven't saved any favourite services.");
+    await waitFor(() => expect(empty).toHaveFocus());
   });
 
   it('says so when the last favourite goes', async () => {
