@@ -330,7 +330,7 @@ describe('Bloc location', () => {
       return { name: p } as unknown as GroupLocation;
     });
     const seen = latest(bloc.location);
-    for (let i = 0; i < 3; i += 1) bloc.doAction(new UserAction(UserActionType.setLocationPath, path('x')));
+    for (let i = 0; i < 3; i += 1) bloc.doAction(userAction(UserActionType.setLocationPath, path('x')));
     await settle();
     expect(reads).toEqual([path('x'), path('x')]);
     expect(seen[0]).toBeInstanceOf(StreamError);

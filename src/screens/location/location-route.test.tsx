@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import demo from '../../../public/demo/directory.json';
 import { renderApp, type TestAppOptions } from '../../testing/app-harness';
 import { LocationsRouteConfig } from '../../router/routes';
 import { Profile } from '../../models/profile';
@@ -517,7 +516,7 @@ describe('the favourites tab', () => {
   });
 });
 
-/** The demo directory file behind a switch: failing reads while `failing` is set. */
+/** This file's directory behind a switch: failing reads while `failing` is set. */
 function switchableDirectory() {
   const control = {
     failing: true,
@@ -525,7 +524,7 @@ function switchableDirectory() {
     fetch: async () => {
       control.reads += 1;
       if (control.failing) throw new TypeError('Failed to fetch');
-      return { ok: true, status: 200, json: async () => structuredClone(demo) as unknown };
+      return { ok: true, status: 200, json: async () => structuredClone(fixture) as unknown };
     },
   };
   return control;
