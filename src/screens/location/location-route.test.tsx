@@ -499,7 +499,7 @@ describe('the favourites tab', () => {
     screen.getByRole('button', { name: 'Knit and Natter' }).focus();
     await user.keyboard('{Delete}');
     await waitFor(() => expect(tileNames()).toEqual(['Menopause Café']));
-    expect(screen.getByRole('button', { name: 'Menopause Café' })).toHaveFocus();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Menopause Café' })).toHaveFocus());
     await user.keyboard('{Delete}');
     // The focus moves in an effect, which may run a moment after the message is drawn.
     const empty = await screen.findByText("You haven't saved any favourite services.");
