@@ -43,6 +43,38 @@ function warmDirectory(directoryUrl: string): Plugin {
   };
 }
 
+/** Vendor code that a build of these settings never runs: Firebase without its options, Google Maps without a key. */
+function unusedVendor(settings: ReturnType<typeof readSettings>): RegExp | null {
+  const names = [
+    ...(settings.firebaseConfigured ? [] : ['firebase', '@firebase']),
+    ...(settings.googleMapsApiKey ? [] : ['@googlemaps']),
+  ];
+  return names.length === 0 ? null : new RegExp(`/node_modules/(${names.map(escape).join('|')})/`);
+}
+
+/**
+ * Notes the chunks made only of unused vendor code, so the service worker does not precache them: on a first visit
+ * they would cost a phone on little data several hundred kilobytes it never needs.
+ */
+function unusedChunks(pattern: RegExp | null, found: Set<string>): Plugin {
+  return {
+    name: 'velloway-unused-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      if (pattern === null) return;
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        // Rollup puts a module in a chunk with the modules loaded exactly when it is, so a chunk of packages
+        // alone that holds one of the unused vendor's is loaded only through that vendor.
+        const ids = Object.keys(file.modules).map((id) => id.replaceAll('\\', '/'));
+        if (ids.length > 0 && ids.some((id) => pattern.test(id)) && ids.every((id) => id.includes('/node_modules/'))) {
+          found.add(file.fileName);
+        }
+      }
+    },
+  };
+}
+
 /**
  * `android` is the build that `npm run android:sync` makes: the app ships inside the Android package, and a
  * service worker there would only keep serving the previous build for one start after each app update.
@@ -51,7 +83,8 @@ export function pwa(env: Record<string, string>, android = process.env.VELLOWAY_
   const settings = readSettings(env);
   const tiles = tilePattern(settings.mapTileUrl);
   const embedded = !settings.firebaseConfigured;
-  return [embedded && !android && warmDirectory(settings.directoryUrl), VitePWA({
+  const unused = new Set<string>();
+  return [embedded && !android && warmDirectory(settings.directoryUrl), unusedChunks(unusedVendor(settings), unused), VitePWA({
     disable: android,
     // A new version waits until every window of the app has closed, and is taken up on the next start:
     // a screen in use keeps the files it was built from.
@@ -81,6 +114,7 @@ export function pwa(env: Record<string, string>, android = process.env.VELLOWAY_
       globPatterns: ['**/*.{js,css,html,webp,svg,png,woff,woff2}'],
       // The directory file is fetched at run time and may change without a new build.
       globIgnores: ['demo/**', WARM_SCRIPT],
+      manifestTransforms: [(entries) => ({ manifest: entries.filter((entry) => !unused.has(entry.url)), warnings: [] })],
       importScripts: embedded ? [`/${WARM_SCRIPT}`] : [],
       // The first visit's page is taken over once the worker is ready, so the screens it opens later come from the
       // same build even if a new one is deployed meanwhile. Updates still wait (no skipWaiting).

@@ -68,6 +68,14 @@ describe('the installable web app', browserTestOptions(), () => {
     assert.ok(manifest.icons.some((icon) => icon.sizes === '512x512' && icon.purpose === 'any'), 'a 512 pixel icon');
 
     assert.match(await controller(page), /\/sw\.js$/);
+    // The precache holds the app's chunks but not the Firebase SDK, which a build on the embedded directory never runs.
+    const worker = await (await page.request.get(new URL('/sw.js', app.server.baseUrl).href)).text();
+    const scripts = [...worker.matchAll(/url:"(assets\/[^"]+\.js)"/g)].map((match) => match[1]);
+    assert.ok(scripts.length > 10, `precached scripts: ${scripts}`);
+    for (const script of scripts) {
+      const body = await (await page.request.get(new URL(`/${script}`, app.server.baseUrl).href)).text();
+      assert.equal(body.includes('FirebaseError'), false, `${script} is the Firebase SDK`);
+    }
     await page.reload();
     assert.match(await controller(page), /\/sw\.js$/);
     await context.close();
