@@ -6,24 +6,13 @@
 // Prints figures only; nothing here passes or fails. The locations are the same on every run (a seeded generator):
 // most of them around ten UK cities, the rest spread over the whole country.
 import { startFirestoreEmulator } from './firestore-emulator.mjs';
+import { random } from './bench/directory.mjs';
 // The function's own search code (TypeScript, sharing the app's ranking), loaded through tsx.
 import { findNearby } from '../functions/src/search.ts';
 
 const LOCATIONS = 20_000;
 const RUNS = 7;
 const RADIUS_KM = 10;
-
-/** mulberry32: a small generator that gives the same numbers for the same seed. */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const cities = [
   ['London', 51.5074, -0.1278, 0.25],

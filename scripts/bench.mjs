@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
-import { launchBrowser } from '../e2e/harness.mjs';
+import { launchBrowser, profileFields } from '../e2e/harness.mjs';
 import { BIG_GROUP_ID, BIG_LOCATION_ID, generateDirectory, generatePoints, random } from './bench/directory.mjs';
 import { CONDITIONS, measureStart, measureTyping, openPage } from './bench/measure.mjs';
 import { seedFirestore } from './bench/firestore.mjs';
@@ -35,18 +35,8 @@ setTimeout(() => {
 }, WATCHDOG_MS).unref();
 
 const NATIONAL = { groupId: 'avm3ELSXCbquKZ8qs8EW', locationId: 'AGYymOXFO9MjXjf3QH63', locationName: 'Velloway UK' };
-const profile = (fields) =>
-  JSON.stringify({
-    groupId: null,
-    locationId: null,
-    locationName: null,
-    selectedTagIds: [],
-    favouriteServiceIds: [],
-    interestsLastChecked: null,
-    notificationsRequested: null,
-    age: 'null',
-    ...fields,
-  });
+/** A stored profile's text, as the app writes it. */
+const profile = (fields) => JSON.stringify(profileFields(fields));
 const RETURNING = { isDisclaimerConsented: true, profiles: [profile(NATIONAL)] };
 
 // Firebase settings that point nowhere: the browser resolves no outside host in the bench.
