@@ -89,8 +89,9 @@ export function pwa(env: Record<string, string>, android = process.env.VELLOWAY_
     // A new version waits until every window of the app has closed, and is taken up on the next start:
     // a screen in use keeps the files it was built from.
     registerType: 'prompt',
-    // An external registerSW.js, as the Hosting's Content-Security-Policy allows no inline script.
-    injectRegister: 'script',
+    // An external registerSW.js, as the Hosting's Content-Security-Policy allows no inline script; deferred, so
+    // that the page is drawn without waiting for it (it only registers the worker once the page has loaded).
+    injectRegister: 'script-defer',
     manifest: {
       id: '/',
       name: 'Velloway',

@@ -13,6 +13,28 @@ const RULES = `
 [data-prerendered=hidden] #prerendered { display: none; }
 `;
 
+/** V8's explicit compile hint: every function of the file is compiled eagerly, on the streaming thread. */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** Whether a chunk is the facade of one of these source files (paths from the project root). */
+const facadeOf = (chunk, ...files) => chunk.facadeModuleId !== null && files.some((f) => chunk.facadeModuleId.replaceAll('\\', '/').endsWith(f));
+
+/**
+ * The chunks that a returning user's first screen runs: the entry and what it imports, the location screen's,
+ * and in Firestore mode the Firebase app and the Firestore source.
+ */
+function firstScreenChunks(chunks) {
+  const entry = chunks.find((c) => c.isEntry);
+  if (!entry) return [];
+  const files = new Set([entry.fileName, ...entry.imports]);
+  for (const c of chunks) {
+    if (facadeOf(c, '/src/screens/location/location-route.tsx', '/src/directory/firestore.ts', '/src/directory/firestore-app.ts')) {
+      for (const f of [c.fileName, ...c.imports]) files.add(f);
+    }
+  }
+  return [...files];
+}
+
 /** @returns {import('vite').Plugin} */
 export function firstScreen() {
   /** @type {import('vite').ResolvedConfig} */
@@ -36,6 +58,19 @@ export function firstScreen() {
       const css = screen.css + RULES;
       cssFile = `assets/first-screen-${createHash('sha256').update(css).digest('hex').slice(0, 8)}.css`;
       this.emitFile({ type: 'asset', fileName: cssFile, source: css });
+    },
+    // The code that draws the first screen is compiled while it downloads, off the main thread: V8 compiles a
+    // function when it is first called unless the file asks for all of them at once (Chrome 136 and later), and
+    // on a slow phone those compilations, one after another on the main thread, cost more than the download.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        for (const file of firstScreenChunks(chunks)) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        }
+      },
     },
     transformIndexHtml: {
       order: 'post',
