@@ -52,6 +52,9 @@ function unusedVendor(settings: ReturnType<typeof readSettings>): RegExp | null 
   return names.length === 0 ? null : new RegExp(`/node_modules/(${names.map(escape).join('|')})/`);
 }
 
+/** The app's own modules that only wrap Firebase (the only ones allowed to import it); they go with it. */
+const FIREBASE_ADAPTERS = /\/src\/directory\/firestore[^/]*$/;
+
 /**
  * Notes the chunks made only of unused vendor code, so the service worker does not precache them: on a first visit
  * they would cost a phone on little data several hundred kilobytes it never needs.
@@ -65,9 +68,11 @@ function unusedChunks(pattern: RegExp | null, found: Set<string>): Plugin {
       for (const file of Object.values(bundle)) {
         if (file.type !== 'chunk') continue;
         // Rollup puts a module in a chunk with the modules loaded exactly when it is, so a chunk of packages
-        // alone that holds one of the unused vendor's is loaded only through that vendor.
+        // alone (or with the adapters over Firebase) that holds one of the unused vendor's is loaded only through
+        // that vendor.
         const ids = Object.keys(file.modules).map((id) => id.replaceAll('\\', '/'));
-        if (ids.length > 0 && ids.some((id) => pattern.test(id)) && ids.every((id) => id.includes('/node_modules/'))) {
+        const vendorOnly = (id: string) => id.includes('/node_modules/') || (pattern.test('/node_modules/firebase/') && FIREBASE_ADAPTERS.test(id));
+        if (ids.length > 0 && ids.some((id) => pattern.test(id)) && ids.every(vendorOnly)) {
           found.add(file.fileName);
         }
       }

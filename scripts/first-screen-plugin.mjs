@@ -93,7 +93,7 @@ export function firstScreen() {
         // For a returning user, added by the early check: the location screen, and its data.
         const returning = withImports((id) => id.endsWith('/src/screens/location/location-route.tsx')).map(modulepreload);
         if (firebase) {
-          returning.push(...withImports((id) => id.endsWith('/src/directory/firestore.ts')).map(modulepreload));
+          returning.push(...withImports((id) => id.endsWith('/src/directory/firestore-lite.ts')).map(modulepreload));
         } else {
           const url = (env.VITE_DIRECTORY_URL ?? '').trim() || '/demo/directory.json';
           returning.push(`<link rel="preload" as="fetch" crossorigin="anonymous" href="${url}" data-directory>`);

@@ -4,6 +4,9 @@ import { REGION, searchLocations } from '../../functions/src/index';
 import { serveCallables } from '../../scripts/callable-server.mjs';
 import { directoryContract, contractFixture } from './directory.contract';
 import { createFirestoreDirectory } from './firestore';
+import { createFirestoreLiteDirectory } from './firestore-lite';
+import { liteFirstSource } from './lite-first';
+import type { DirectorySource } from './source';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST!;
 const projectId = process.env.GCLOUD_PROJECT!;
@@ -38,11 +41,25 @@ describe('Firestore directory (emulator)', () => {
   let functionsServer: Awaited<ReturnType<typeof serveCallables>>;
   afterAll(() => functionsServer?.close());
 
-  directoryContract(async () => {
-    await clearFirestore();
-    await seed(firestoreHost);
-    functionsServer = await serveCallables({ searchLocations }, { projectId, region: REGION });
-    const options = { apiKey: 'fake', appId: 'test', messagingSenderId: '000000000000', projectId, storageBucket: '' };
-    return createFirestoreDirectory(options, { firestore: firestoreHost, functions: functionsServer.host });
+  // Every client is made once, on the one default app, as the app itself does.
+  let clients: Promise<{ full: DirectorySource; lite: DirectorySource }> | undefined;
+  const connect = () =>
+    (clients ??= (async () => {
+      await clearFirestore();
+      await seed(firestoreHost);
+      functionsServer = await serveCallables({ searchLocations }, { projectId, region: REGION });
+      const options = { apiKey: 'fake', appId: 'test', messagingSenderId: '000000000000', projectId, storageBucket: '' };
+      const emulators = { firestore: firestoreHost, functions: functionsServer.host };
+      return { full: createFirestoreDirectory(options, emulators), lite: createFirestoreLiteDirectory(options, emulators) };
+    })());
+
+  describe('through the full client', () => directoryContract(async () => (await connect()).full));
+  describe('through the Lite client', () => directoryContract(async () => (await connect()).lite));
+  describe('through Lite first, then the full client', () => {
+    directoryContract(async () => {
+      const { full, lite } = await connect();
+      // The full client takes over after the first read, so the contract runs over both.
+      return liteFirstSource({ lite: async () => lite, full: async () => full, whenIdle: (task) => task() });
+    });
   });
 });

@@ -1,7 +1,10 @@
 import type { Place } from '../platform/contracts';
 import type { FirebaseOptions, Settings } from '../settings';
 import { EmbeddedDirectory, type FetchFile } from './embedded';
+import { liteFirstSource } from './lite-first';
 import type { DirectorySource } from './source';
+
+export { deferredSource } from './deferred-source';
 
 export interface Directory {
   readonly source: DirectorySource;
@@ -11,13 +14,17 @@ export interface Directory {
 
 /**
  * Firestore when Firebase is configured, else the embedded directory file. Nothing is waited for:
- * the file (or the Firestore SDK) starts loading at once, and the reads wait for it, so a screen
- * that reads nothing is drawn without it.
+ * the file (or the light Firestore client) starts loading at once, and the reads wait for it, so a
+ * screen that reads nothing is drawn without it.
  */
 export function createDirectory(settings: Settings, fetchFn: FetchFile = (url, init) => fetch(url, init)): Directory {
   if (settings.firebaseConfigured) {
     const { firebase, emulators } = settings;
-    return { source: deferredSource(() => import('./firestore').then((m) => m.createFirestoreDirectory(firebase, emulators))) };
+    const source = liteFirstSource({
+      lite: () => import('./firestore-lite').then((m) => m.createFirestoreLiteDirectory(firebase, emulators)),
+      full: () => import('./firestore').then((m) => m.createFirestoreDirectory(firebase, emulators)),
+    });
+    return { source };
   }
   const source = new EmbeddedDirectory(settings.directoryUrl, fetchFn);
   // An unreadable file leaves no gazetteer; each later read of the source tries the file again.
@@ -28,22 +35,4 @@ export function createDirectory(settings: Settings, fetchFn: FetchFile = (url, i
 export async function initializeFirebase(options: FirebaseOptions): Promise<void> {
   const { initializeFirebaseApp } = await import('./firestore-app');
   initializeFirebaseApp(options);
-}
-
-/**
- * A source whose implementation loads in the background from the moment it is made. A failed load
- * fails the reads waiting for it, and the next read loads it again.
- */
-export function deferredSource(load: () => Promise<DirectorySource>): DirectorySource {
-  let loading: Promise<DirectorySource> | null = null;
-  const ready = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-  ready().catch(() => undefined);
-  return {
-    getDocument: async (path) => (await ready()).getDocument(path),
-    searchLocations: async (request) => (await ready()).searchLocations(request),
-  };
 }

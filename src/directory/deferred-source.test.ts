@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { deferredSource } from './index';
+import { deferredSource } from './deferred-source';
 import type { DirectorySource } from './source';
 
 const loaded: DirectorySource = {

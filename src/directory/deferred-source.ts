@@ -1,0 +1,19 @@
+import type { DirectorySource } from './source';
+
+/**
+ * A source whose implementation loads in the background from the moment it is made. A failed load
+ * fails the reads waiting for it, and the next read loads it again.
+ */
+export function deferredSource(load: () => Promise<DirectorySource>): DirectorySource {
+  let loading: Promise<DirectorySource> | null = null;
+  const ready = () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  ready().catch(() => undefined);
+  return {
+    getDocument: async (path) => (await ready()).getDocument(path),
+    searchLocations: async (request) => (await ready()).searchLocations(request),
+  };
+}

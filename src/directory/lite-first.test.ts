@@ -1,0 +1,131 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LITE_HEAD_START_MS, liteFirstSource } from './lite-first';
+import type { DirectoryDocument, DirectorySource } from './source';
+import { DIRECTORY_READ_TIME_LIMIT_MS, DirectoryTimeoutError } from './time-limit';
+
+const documentOf = (path: string, by: string): DirectoryDocument => ({ exists: true, id: path, parentId: null, data: { by } });
+
+/** A client that answers each read as `answer` says, and notes the paths it was asked for. */
+function client(name: string, answer: (path: string) => Promise<DirectoryDocument> = async (path) => documentOf(path, name)) {
+  const reads: string[] = [];
+  const source: DirectorySource = {
+    getDocument: (path) => {
+      reads.push(path);
+      return answer(path);
+    },
+    searchLocations: async () => ({ success: true, by: name, locations: [] }),
+  };
+  return { reads, source };
+}
+
+const never = () => new Promise<DirectoryDocument>(() => undefined);
+const fails = (message: string) => async () => Promise.reject(new Error(message));
+
+function setUp({ light = client('light'), full = client('full'), online = true } = {}) {
+  const idle: Array<() => void> = [];
+  const loadFull = vi.fn(async () => full.source);
+  const source = liteFirstSource({
+    lite: async () => light.source,
+    full: loadFull,
+    isOnline: () => online,
+    whenIdle: (task) => idle.push(task),
+  });
+  const runIdle = async () => {
+    for (const task of idle.splice(0)) task();
+    await vi.waitFor(() => expect(loadFull).toHaveBeenCalled());
+    await Promise.resolve();
+  };
+  return { source, light, full, loadFull, idle, runIdle };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('liteFirstSource', () => {
+  it('reads through the light client until the page is idle, then hands over to the full client, which reads those paths again', async () => {
+    const { source, light, full, loadFull, idle, runIdle } = setUp();
+    expect(await source.getDocument('groups/g/locations/l')).toMatchObject({ data: { by: 'light' } });
+    expect(await source.getDocument('_meta/locations')).toMatchObject({ data: { by: 'light' } });
+    expect(loadFull).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+
+    await runIdle();
+    // Into the full client's offline copy.
+    await vi.waitFor(() => expect(full.reads).toEqual(['groups/g/locations/l', '_meta/locations']));
+    expect(await source.getDocument('groups/g/locations/m')).toMatchObject({ data: { by: 'full' } });
+    expect(light.reads).toEqual(['groups/g/locations/l', '_meta/locations']);
+    expect(full.reads).toEqual(['groups/g/locations/l', '_meta/locations', 'groups/g/locations/m']);
+    expect(loadFull).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads again through the full client a light read that ends after the hand-over', async () => {
+    let finish!: (document: DirectoryDocument) => void;
+    const light = client('light', async (path) =>
+      path.endsWith('slow') ? new Promise((resolve) => (finish = resolve)) : documentOf(path, 'light'),
+    );
+    const { source, full, runIdle } = setUp({ light });
+    await source.getDocument('groups/g/locations/l');
+    const slow = source.getDocument('groups/g/locations/slow');
+    await runIdle();
+    await vi.waitFor(() => expect(full.reads).toEqual(['groups/g/locations/l']));
+    finish(documentOf('groups/g/locations/slow', 'light'));
+    expect(await slow).toMatchObject({ data: { by: 'light' } });
+    await vi.waitFor(() => expect(full.reads).toEqual(['groups/g/locations/l', 'groups/g/locations/slow']));
+  });
+
+  it.each([
+    ['fails', fails('unavailable')],
+    ['answers only after its head start', never],
+  ])('asks the full client, with its offline copy, when the light read %s', async (_case, answer) => {
+    vi.useFakeTimers();
+    const { source, full } = setUp({ light: client('light', answer) });
+    const read = source.getDocument('groups/g/locations/l');
+    await vi.advanceTimersByTimeAsync(LITE_HEAD_START_MS);
+    expect(await read).toMatchObject({ data: { by: 'full' } });
+    expect(full.reads).toEqual(['groups/g/locations/l']);
+    // The full client answers from then on.
+    expect(await source.getDocument('_meta/locations')).toMatchObject({ data: { by: 'full' } });
+  });
+
+  it('gives the light read its head start before asking the full client', async () => {
+    vi.useFakeTimers();
+    const { source, full, loadFull } = setUp({ light: client('light', never) });
+    void source.getDocument('groups/g/locations/l').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(LITE_HEAD_START_MS - 10);
+    expect(loadFull).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(full.reads).toEqual(['groups/g/locations/l']);
+  });
+
+  it('goes straight to the full client while the device is offline', async () => {
+    const { source, light, full } = setUp({ online: false });
+    expect(await source.getDocument('groups/g/locations/l')).toMatchObject({ data: { by: 'full' } });
+    expect(light.reads).toEqual([]);
+    expect(full.reads).toEqual(['groups/g/locations/l']);
+  });
+
+  it("fails with the full client's reason when both fail, and tries the full client's load again on the next read", async () => {
+    const light = client('light', fails('light: unavailable'));
+    const full = client('full', fails('full: no offline copy'));
+    const { source, loadFull } = setUp({ light, full });
+    loadFull.mockRejectedValueOnce(new Error('chunk failed'));
+    await expect(source.getDocument('groups/g/locations/l')).rejects.toThrow('chunk failed');
+    await expect(source.getDocument('groups/g/locations/l')).rejects.toThrow('full: no offline copy');
+    expect(loadFull).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives a read up after the time limit when neither client answers', async () => {
+    vi.useFakeTimers();
+    const { source } = setUp({ light: client('light', never), full: client('full', never) });
+    let settled = false;
+    const outcome = source.getDocument('groups/g/locations/l').catch((error: unknown) => {
+      settled = true;
+      return error;
+    });
+    await vi.advanceTimersByTimeAsync(DIRECTORY_READ_TIME_LIMIT_MS - 10);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(await outcome).toBeInstanceOf(DirectoryTimeoutError);
+  });
+});
