@@ -21,14 +21,14 @@ const facadeOf = (chunk, ...files) => chunk.facadeModuleId !== null && files.som
 
 /**
  * The chunks that a returning user's first screen runs: the entry and what it imports, the location screen's,
- * and in Firestore mode the Firebase app and the Firestore source.
+ * and in Firestore mode the Firebase app and the light Firestore source (the full one loads when the page is idle).
  */
 function firstScreenChunks(chunks) {
   const entry = chunks.find((c) => c.isEntry);
   if (!entry) return [];
   const files = new Set([entry.fileName, ...entry.imports]);
   for (const c of chunks) {
-    if (facadeOf(c, '/src/screens/location/location-route.tsx', '/src/directory/firestore.ts', '/src/directory/firestore-app.ts')) {
+    if (facadeOf(c, '/src/screens/location/location-route.tsx', '/src/directory/firestore-lite.ts', '/src/directory/firestore-app.ts')) {
       for (const f of [c.fileName, ...c.imports]) files.add(f);
     }
   }
