@@ -28,6 +28,18 @@ describe('useStream', () => {
     expect(renders[0]).toEqual({ status: 'value', value: 7 });
   });
 
+  it('draws a late view once: the replay on subscribing is the event it already shows', () => {
+    const subject = new ReplaySubject<{ name: string } | StreamError>(1);
+    subject.next({ name: 'A' });
+    const renders: unknown[] = [];
+    const { result } = renderHook(() => renders.push(useStream(subject)));
+    expect(renders).toHaveLength(1);
+    // A new event, even an equal one, is drawn.
+    act(() => subject.next({ name: 'A' }));
+    expect(renders).toHaveLength(2);
+    expect(result.current).toBe(2);
+  });
+
   it('keeps null apart from waiting', () => {
     const subject = new ReplaySubject<null | StreamError>(1);
     subject.next(null);

@@ -8,23 +8,32 @@ export type StreamState<T> =
   | { readonly status: 'error'; readonly error: unknown };
 
 const waiting: StreamState<never> = Object.freeze({ status: 'waiting' });
+const noEvent: unique symbol = Symbol('no event');
 
 function toState<T>(event: T | StreamError): StreamState<T> {
   return event instanceof StreamError ? { status: 'error', error: event.error } : { status: 'value', value: event };
 }
 
+/** What a view holds of its stream: the event it last took, and its state. */
+interface Held<T> {
+  readonly source: Observable<T | StreamError>;
+  /** The event the state was made from. */
+  readonly event: T | StreamError | typeof noEvent;
+  readonly state: StreamState<T>;
+}
+
 /** The latest event of a replaying stream: nothing yet, a value, or a carried error. */
 export function useStream<T>(source: Observable<T | StreamError>): StreamState<T> {
   // Read the replayed event synchronously so a view that mounts after a value arrived shows it at once.
-  const [state, setState] = useState<{ source: Observable<T | StreamError>; state: StreamState<T> }>(() => ({
-    source,
-    state: peek(source),
-  }));
+  const [held, setHeld] = useState<Held<T>>(() => peek(source));
   useEffect(() => {
-    const subscription = source.subscribe((event) => setState({ source, state: toState(event) }));
+    // The replay on subscribing is, most often, the event already shown: the view is not drawn again for it.
+    const subscription = source.subscribe((event) =>
+      setHeld((prev) => (prev.source === source && prev.event === event ? prev : { source, event, state: toState(event) })),
+    );
     return () => subscription.unsubscribe();
   }, [source]);
-  return state.source === source ? state.state : peek(source);
+  return held.source === source ? held.state : peek(source).state;
 }
 
 /** The latest value, or undefined while waiting or after an error. */
@@ -33,8 +42,8 @@ export function useStreamValue<T>(source: Observable<T | StreamError>): T | unde
   return state.status === 'value' ? state.value : undefined;
 }
 
-function peek<T>(source: Observable<T | StreamError>): StreamState<T> {
-  let result: StreamState<T> = waiting;
-  source.subscribe((event) => (result = toState(event))).unsubscribe();
-  return result;
+function peek<T>(source: Observable<T | StreamError>): Held<T> {
+  let held: Held<T> = { source, event: noEvent, state: waiting };
+  source.subscribe((event) => (held = { source, event, state: toState(event) })).unsubscribe();
+  return held;
 }
