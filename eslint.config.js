@@ -122,8 +122,8 @@ export default tseslint.config(
     languageOptions: { globals: globals.node },
   },
   {
-    // Plain scripts the page loads as they are.
-    files: ['public/**/*.js'],
+    // Plain scripts the page runs as they are: public/ files, and the early check inlined into index.html.
+    files: ['public/**/*.js', 'src/prerender/early-check.js'],
     languageOptions: { globals: globals.browser, sourceType: 'script' },
   },
   {

@@ -2,9 +2,9 @@
 // (the app takes it over once loaded); everyone else sees the app's frame with its loader at once,
 // and a returning user's browser starts fetching the location screen and the directory alongside the
 // main chunk, where it used to fetch them one after another.
-import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { runnerImport } from 'vite';
+import { earlyCheck } from './early-check.mjs';
 
 /** Rules of the HTML's own screen: the app's wider text above 800 px, and the early check's choice. */
 const RULES = `
@@ -41,7 +41,6 @@ export function firstScreen() {
   let config;
   /** @type {{ disclaimer: string, loader: string, css: string }} */
   let screen;
-  let cssFile = '';
 
   return {
     name: 'velloway-first-screen',
@@ -55,9 +54,6 @@ export function firstScreen() {
         { root: config.root, mode: config.mode, configFile: false, logLevel: 'error' },
       );
       screen = module.renderFirstVisit();
-      const css = screen.css + RULES;
-      cssFile = `assets/first-screen-${createHash('sha256').update(css).digest('hex').slice(0, 8)}.css`;
-      this.emitFile({ type: 'asset', fileName: cssFile, source: css });
     },
     // The code that draws the first screen is compiled while it downloads, off the main thread: V8 compiles a
     // function when it is first called unless the file asks for all of them at once (Chrome 136 and later), and
@@ -100,12 +96,13 @@ export function firstScreen() {
         }
         // For a first visit, added by the early check: the code that takes the disclaimer over.
         const firstVisit = withImports((id) => id.endsWith('/src/screens/disclaimer/disclaimer-route.tsx')).map(modulepreload);
+        // The screen's CSS and the early check are in the HTML itself: the first paint waits for no other file.
         const tags = [
-          { tag: 'link', attrs: { rel: 'stylesheet', href: `${base}${cssFile}` }, injectTo: 'head' },
+          { tag: 'style', children: screen.css + RULES, injectTo: 'head' },
           { tag: 'template', attrs: { id: 'returning-preloads' }, children: returning.join(''), injectTo: 'head' },
           { tag: 'template', attrs: { id: 'first-visit-preloads' }, children: firstVisit.join(''), injectTo: 'head' },
           // After the templates, which it reads; before the page is drawn, which it decides.
-          { tag: 'script', attrs: { src: `${base}first-screen.js` }, injectTo: 'head' },
+          { tag: 'script', children: earlyCheck().source, injectTo: 'head' },
         ];
         // With Firebase, its app comes before anything of the app is drawn: fetched with the main chunk.
         if (firebase) {

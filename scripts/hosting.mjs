@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { readSettings } from '../src/settings.ts';
+import { earlyCheck } from './early-check.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -38,7 +39,8 @@ export function contentSecurityPolicy(settings) {
   const maps = settings.googleMapsApiKey !== '';
   const d = {
     'default-src': ["'self'"],
-    'script-src': ["'self'"],
+    // The one inline script: the early check in index.html, by its hash.
+    'script-src': ["'self'", earlyCheck().hash],
     // Emotion (Material UI) and Font Awesome insert <style> elements at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     // Leaflet's pins are inlined as data: addresses by the build.

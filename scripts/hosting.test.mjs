@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.ts';
+import { earlyCheck } from './early-check.mjs';
 import { assetLinks, contentSecurityPolicy, hostingConfig, writeHosting } from './hosting.mjs';
 import { serveHosting } from './hosting-server.mjs';
 
@@ -15,9 +16,10 @@ const firebase = {
 };
 
 describe('contentSecurityPolicy', () => {
-  it('allows on the demo build only its own origin, the tile host and no inline or foreign script', () => {
+  it('allows on the demo build only its own origin, the tile host and no inline or foreign script but the early check', () => {
     const d = directives(contentSecurityPolicy(readSettings({})));
-    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['script-src']).toEqual(["'self'", earlyCheck().hash]);
+    expect(earlyCheck().hash).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
     // The service worker fetches tiles to keep them offline.
     expect(d['connect-src']).toEqual(["'self'", 'https://tile.openstreetmap.org']);
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://tile.openstreetmap.org']);
@@ -60,7 +62,7 @@ describe('contentSecurityPolicy', () => {
       'https://cdn.example.org',
       'https://pictures.example.net',
     ]);
-    expect(d['script-src']).toEqual(["'self'"]);
+    expect(d['script-src']).toEqual(["'self'", earlyCheck().hash]);
   });
 
   it('lets Google Maps in only when its key is set, and then needs neither the tile host nor the web geocoder', () => {

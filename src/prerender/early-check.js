@@ -1,3 +1,4 @@
+// Inlined into index.html's head by the build, and allowed there by its hash in the Content-Security-Policy.
 // Runs before the page is first drawn, so that no one sees a screen that is not theirs. The first
 // visit's disclaimer that comes with the HTML is shown only on the web, at "/disclaimer", or at "/"
 // before the disclaimer has been accepted. A user going to a location starts fetching its screen now.
