@@ -28,7 +28,7 @@ function firstScreenChunks(chunks) {
   if (!entry) return [];
   const files = new Set([entry.fileName, ...entry.imports]);
   for (const c of chunks) {
-    if (facadeOf(c, '/src/screens/location/location-route.tsx', '/src/directory/firestore-lite.ts', '/src/directory/firestore-app.ts')) {
+    if (facadeOf(c, '/src/screens/location/location-route.tsx', '/src/directory/firestore-rest.ts', '/src/directory/firestore-app.ts')) {
       for (const f of [c.fileName, ...c.imports]) files.add(f);
     }
   }
@@ -89,7 +89,7 @@ export function firstScreen() {
         // For a returning user, added by the early check: the location screen, and its data.
         const returning = withImports((id) => id.endsWith('/src/screens/location/location-route.tsx')).map(modulepreload);
         if (firebase) {
-          returning.push(...withImports((id) => id.endsWith('/src/directory/firestore-lite.ts')).map(modulepreload));
+          returning.push(...withImports((id) => id.endsWith('/src/directory/firestore-rest.ts')).map(modulepreload));
         } else {
           const url = (env.VITE_DIRECTORY_URL ?? '').trim() || '/demo/directory.json';
           returning.push(`<link rel="preload" as="fetch" crossorigin="anonymous" href="${url}" data-directory>`);

@@ -2,7 +2,6 @@
 // the first screen never needs it.
 import type { FirebaseApp } from 'firebase/app';
 import type { SearchLocationsRequest } from './source';
-import { hostAndPort } from './firestore-documents';
 
 /** How long the nearby search waits for the callable function: the callable clients' usual 60 s. */
 export const SEARCH_TIMEOUT_MS = 60_000;
@@ -29,4 +28,10 @@ export function searchLocationsCall(app: FirebaseApp, emulatorHost?: string): Ca
     }));
     return (await ready)(request);
   };
+}
+
+/** "host:port" as the emulator connections take it. */
+export function hostAndPort(address: string): [string, number] {
+  const at = address.lastIndexOf(':');
+  return [address.slice(0, at), Number(address.slice(at + 1))];
 }

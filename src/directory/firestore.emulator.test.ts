@@ -4,8 +4,8 @@ import { REGION, searchLocations } from '../../functions/src/index';
 import { serveCallables } from '../../scripts/callable-server.mjs';
 import { directoryContract, contractFixture } from './directory.contract';
 import { createFirestoreDirectory } from './firestore';
-import { createFirestoreLiteDirectory } from './firestore-lite';
-import { liteFirstSource } from './lite-first';
+import { createFirestoreRestDirectory } from './firestore-rest';
+import { lightFirstSource } from './light-first';
 import type { DirectorySource } from './source';
 
 const firestoreHost = process.env.FIRESTORE_EMULATOR_HOST!;
@@ -41,8 +41,8 @@ describe('Firestore directory (emulator)', () => {
   let functionsServer: Awaited<ReturnType<typeof serveCallables>>;
   afterAll(() => functionsServer?.close());
 
-  // Every client is made once, on the one default app, as the app itself does.
-  let clients: Promise<{ full: DirectorySource; lite: DirectorySource }> | undefined;
+  // Each client is made once, on the one default app, as the app itself does.
+  let clients: Promise<{ full: DirectorySource; light: DirectorySource }> | undefined;
   const connect = () =>
     (clients ??= (async () => {
       await clearFirestore();
@@ -50,16 +50,16 @@ describe('Firestore directory (emulator)', () => {
       functionsServer = await serveCallables({ searchLocations }, { projectId, region: REGION });
       const options = { apiKey: 'fake', appId: 'test', messagingSenderId: '000000000000', projectId, storageBucket: '' };
       const emulators = { firestore: firestoreHost, functions: functionsServer.host };
-      return { full: createFirestoreDirectory(options, emulators), lite: createFirestoreLiteDirectory(options, emulators) };
+      return { full: createFirestoreDirectory(options, emulators), light: createFirestoreRestDirectory(options, emulators) };
     })());
 
   describe('through the full client', () => directoryContract(async () => (await connect()).full));
-  describe('through the Lite client', () => directoryContract(async () => (await connect()).lite));
-  describe('through Lite first, then the full client', () => {
+  describe('through the REST interface', () => directoryContract(async () => (await connect()).light));
+  describe('through the REST interface first, then the full client', () => {
     directoryContract(async () => {
-      const { full, lite } = await connect();
+      const { full, light } = await connect();
       // The full client takes over after the first read, so the contract runs over both.
-      return liteFirstSource({ lite: async () => lite, full: async () => full, whenIdle: (task) => task() });
+      return lightFirstSource({ light: async () => light, full: async () => full, whenIdle: (task) => task() });
     });
   });
 });

@@ -13,8 +13,8 @@ import {
   persistentMultipleTabManager,
 } from 'firebase/firestore';
 import type { FirebaseOptions } from '../settings';
-import { searchLocationsCall } from './firestore-callable';
-import { documentReader, hostAndPort } from './firestore-documents';
+import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import { hostAndPort, searchLocationsCall } from './firestore-callable';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
 
@@ -26,7 +26,13 @@ export interface FirebaseEmulators {
 
 export { SEARCH_TIMEOUT_MS } from './firestore-callable';
 
-const toDocument = documentReader({ GeoPoint, Timestamp });
+function plain(value: unknown): unknown {
+  if (value instanceof GeoPoint) return new DbGeoPoint(value.latitude, value.longitude);
+  if (value instanceof Timestamp) return new DbTimestamp(value.seconds, value.nanoseconds);
+  if (Array.isArray(value)) return value.map(plain);
+  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  return value;
+}
 
 export function createFirestoreDirectory(options: FirebaseOptions, emulators: FirebaseEmulators = {}): DirectorySource {
   const app = initializeApp(options);
@@ -39,8 +45,21 @@ export function createFirestoreDirectory(options: FirebaseOptions, emulators: Fi
     async getDocument(path: string): Promise<DirectoryDocument> {
       // The client answers from its offline copy when the server cannot be reached; a read that hangs beyond
       // that is given up, so that the screen can offer to try again.
-      return toDocument(await withTimeLimit(getDoc(doc(db, path)), DIRECTORY_READ_TIME_LIMIT_MS, `The document ${path}`));
+      const snapshot = await withTimeLimit(getDoc(doc(db, path)), DIRECTORY_READ_TIME_LIMIT_MS, `The document ${path}`);
+      const data = snapshot.data();
+      return {
+        exists: snapshot.exists(),
+        id: snapshot.id,
+        parentId: snapshot.ref.parent.parent?.id ?? null,
+        data: data === undefined ? undefined : (plain(data) as Record<string, unknown>),
+      };
     },
     searchLocations,
   };
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value) as unknown;
+  return proto === Object.prototype || proto === null;
 }

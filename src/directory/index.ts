@@ -1,7 +1,7 @@
 import type { Place } from '../platform/contracts';
 import type { FirebaseOptions, Settings } from '../settings';
 import { EmbeddedDirectory, type FetchFile } from './embedded';
-import { liteFirstSource } from './lite-first';
+import { lightFirstSource } from './light-first';
 import type { DirectorySource } from './source';
 
 export { deferredSource } from './deferred-source';
@@ -14,14 +14,14 @@ export interface Directory {
 
 /**
  * Firestore when Firebase is configured, else the embedded directory file. Nothing is waited for:
- * the file (or the light Firestore client) starts loading at once, and the reads wait for it, so a
+ * the file (or the light Firestore reader) starts loading at once, and the reads wait for it, so a
  * screen that reads nothing is drawn without it.
  */
 export function createDirectory(settings: Settings, fetchFn: FetchFile = (url, init) => fetch(url, init)): Directory {
   if (settings.firebaseConfigured) {
     const { firebase, emulators } = settings;
-    const source = liteFirstSource({
-      lite: () => import('./firestore-lite').then((m) => m.createFirestoreLiteDirectory(firebase, emulators)),
+    const source = lightFirstSource({
+      light: () => import('./firestore-rest').then((m) => m.createFirestoreRestDirectory(firebase, emulators)),
       full: () => import('./firestore').then((m) => m.createFirestoreDirectory(firebase, emulators)),
     });
     return { source };

@@ -1,7 +1,7 @@
-// The hosted directory on two clients: the first reads go through the light one, so the first screen waits for
-// a small download only; the full client, with its offline copy, loads once the page is idle and then answers
-// every read. Whatever the light client read before that is read again through the full one, so that the
-// community on screen is in the offline copy for a later start without a network.
+// The hosted directory on two clients: the first reads go through a light one, so the first screen waits for
+// a small download and one request only; the full client, with its offline copy, loads once the page is idle and
+// then answers every read. Whatever the light client read before that is read again through the full one, so
+// that the community on screen is in the offline copy for a later start without a network.
 import { deferredSource } from './deferred-source';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -10,11 +10,11 @@ import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
  * How long a light read goes on alone before the full client is asked as well. The full client answers from its
  * offline copy when the server has not answered it for 10 s; this leaves it that time within the read's limit.
  */
-export const LITE_HEAD_START_MS = 4_000;
+export const LIGHT_HEAD_START_MS = 4_000;
 
-export interface LiteFirstOptions {
+export interface LightFirstOptions {
   /** The light client, without an offline copy; starts loading at once. */
-  readonly lite: () => Promise<DirectorySource>;
+  readonly light: () => Promise<DirectorySource>;
   /** The full client, with its offline copy. */
   readonly full: () => Promise<DirectorySource>;
   /** False when the device knows it has no network: the light client would only fail. */
@@ -30,8 +30,8 @@ function browserIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
-export function liteFirstSource({ lite, full, isOnline = browserOnline, whenIdle = browserIdle }: LiteFirstOptions): DirectorySource {
-  const light = deferredSource(lite);
+export function lightFirstSource({ light: loadLight, full, isOnline = browserOnline, whenIdle = browserIdle }: LightFirstOptions): DirectorySource {
+  const light = deferredSource(loadLight);
   let fullSource: DirectorySource | null = null;
   let fullLoading: Promise<DirectorySource> | null = null;
   let idleLoadAsked = false;
@@ -78,7 +78,7 @@ export function liteFirstSource({ lite, full, isOnline = browserOnline, whenIdle
           .then((source) => source.getDocument(path))
           .then(resolve, reject);
       };
-      const headStart = setTimeout(start, LITE_HEAD_START_MS);
+      const headStart = setTimeout(start, LIGHT_HEAD_START_MS);
       fromLight.then(() => clearTimeout(headStart), start);
     });
     try {

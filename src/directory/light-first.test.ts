@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LITE_HEAD_START_MS, liteFirstSource } from './lite-first';
+import { LIGHT_HEAD_START_MS, lightFirstSource } from './light-first';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, DirectoryTimeoutError } from './time-limit';
 
@@ -24,8 +24,8 @@ const fails = (message: string) => async () => Promise.reject(new Error(message)
 function setUp({ light = client('light'), full = client('full'), online = true } = {}) {
   const idle: Array<() => void> = [];
   const loadFull = vi.fn(async () => full.source);
-  const source = liteFirstSource({
-    lite: async () => light.source,
+  const source = lightFirstSource({
+    light: async () => light.source,
     full: loadFull,
     isOnline: () => online,
     whenIdle: (task) => idle.push(task),
@@ -42,7 +42,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('liteFirstSource', () => {
+describe('lightFirstSource', () => {
   it('reads through the light client until the page is idle, then hands over to the full client, which reads those paths again', async () => {
     const { source, light, full, loadFull, idle, runIdle } = setUp();
     expect(await source.getDocument('groups/g/locations/l')).toMatchObject({ data: { by: 'light' } });
@@ -81,7 +81,7 @@ describe('liteFirstSource', () => {
     vi.useFakeTimers();
     const { source, full } = setUp({ light: client('light', answer) });
     const read = source.getDocument('groups/g/locations/l');
-    await vi.advanceTimersByTimeAsync(LITE_HEAD_START_MS);
+    await vi.advanceTimersByTimeAsync(LIGHT_HEAD_START_MS);
     expect(await read).toMatchObject({ data: { by: 'full' } });
     expect(full.reads).toEqual(['groups/g/locations/l']);
     // The full client answers from then on.
@@ -92,7 +92,7 @@ describe('liteFirstSource', () => {
     vi.useFakeTimers();
     const { source, full, loadFull } = setUp({ light: client('light', never) });
     void source.getDocument('groups/g/locations/l').catch(() => undefined);
-    await vi.advanceTimersByTimeAsync(LITE_HEAD_START_MS - 10);
+    await vi.advanceTimersByTimeAsync(LIGHT_HEAD_START_MS - 10);
     expect(loadFull).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(20);
     expect(full.reads).toEqual(['groups/g/locations/l']);

@@ -1,0 +1,106 @@
+// The first reads of a start straight from Firestore's REST interface: one simple request a document, which the
+// browser sends at once, with no preflight (the SDKs' own headers need one, a round trip more on a slow link)
+// and no client library to download and set up first. It keeps no offline copy; the full client does that.
+import { getApp } from 'firebase/app';
+import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import type { FirebaseOptions } from '../settings';
+import { searchLocationsCall } from './firestore-callable';
+import type { FirebaseEmulators } from './firestore';
+import type { DirectoryDocument, DirectorySource } from './source';
+import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
+
+/** A database value that no directory document holds (bytes, a reference): kept apart so that no check takes it for a text. */
+export class OtherDbValue {
+  constructor(
+    readonly kind: string,
+    readonly value: unknown,
+  ) {}
+}
+
+type RestValue = Record<string, unknown>;
+
+/** A REST value (the JSON form of Firestore's Value message) as the SDKs give it: points and timestamps as their own types. */
+export function fromRestValue(value: RestValue): unknown {
+  if ('nullValue' in value) return null;
+  if ('booleanValue' in value) return value.booleanValue === true;
+  if ('integerValue' in value) return Number(value.integerValue);
+  if ('doubleValue' in value) return Number(value.doubleValue);
+  if ('stringValue' in value) return String(value.stringValue);
+  if ('timestampValue' in value) return timestampFrom(String(value.timestampValue));
+  if ('geoPointValue' in value) {
+    // The JSON form leaves out members that are zero.
+    const point = (value.geoPointValue ?? {}) as { latitude?: number; longitude?: number };
+    return new DbGeoPoint(point.latitude ?? 0, point.longitude ?? 0);
+  }
+  if ('arrayValue' in value) {
+    const values = ((value.arrayValue ?? {}) as { values?: RestValue[] }).values ?? [];
+    return values.map(fromRestValue);
+  }
+  if ('mapValue' in value) return fromRestFields(((value.mapValue ?? {}) as { fields?: Record<string, RestValue> }).fields);
+  const [kind] = Object.keys(value);
+  return new OtherDbValue(kind ?? 'unknown', kind === undefined ? undefined : value[kind]);
+}
+
+function fromRestFields(fields: Record<string, RestValue> | undefined): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(fields ?? {}).map(([key, v]) => [key, fromRestValue(v)]));
+}
+
+const RFC3339 = /^(\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d)(?:\.(\d{1,9}))?(Z|[+-]\d\d:\d\d)$/;
+
+function timestampFrom(text: string): DbTimestamp {
+  const match = RFC3339.exec(text);
+  if (!match) throw new TypeError(`Not a timestamp: ${text}`);
+  const [, whole, fraction = '', zone] = match;
+  const millis = Date.parse(`${whole}${zone}`);
+  return new DbTimestamp(Math.floor(millis / 1000), Number(fraction.padEnd(9, '0')));
+}
+
+/** The ids of a document path, or null when it names no document (a collection, an empty or dot id). */
+function documentSegments(path: string): string[] | null {
+  const segments = path.split('/');
+  if (segments.length % 2 !== 0 || segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  return segments;
+}
+
+export type FetchDocument = (url: string, init: RequestInit) => Promise<Response>;
+
+export function createFirestoreRestDirectory(
+  options: FirebaseOptions,
+  emulators: FirebaseEmulators = {},
+  fetchFn: FetchDocument = (url, init) => fetch(url, init),
+): DirectorySource {
+  const origin = emulators.firestore ? `http://${emulators.firestore}` : 'https://firestore.googleapis.com';
+  const database = `projects/${options.projectId}/databases/(default)`;
+  const url = `${origin}/v1/${database.split('/').map(encodeURIComponent).join('/')}/documents:batchGet${options.apiKey ? `?key=${encodeURIComponent(options.apiKey)}` : ''}`;
+  let search: DirectorySource['searchLocations'] | null = null;
+
+  async function read(path: string, signal: AbortSignal): Promise<DirectoryDocument> {
+    const segments = documentSegments(path);
+    if (segments === null) throw new TypeError(`Not a document path: ${path}`);
+    const id = segments[segments.length - 1];
+    const parentId = segments.length >= 4 ? segments[segments.length - 3] : null;
+    // A text body is what keeps the request simple: JSON's own type would ask for a preflight.
+    const response = await fetchFn(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ documents: [`${database}/documents/${path}`] }),
+      credentials: 'omit',
+      cache: 'no-store',
+      signal,
+    });
+    if (!response.ok) throw new Error(`Reading ${path}: HTTP ${response.status}`);
+    const [answer] = (await response.json()) as Array<{ found?: { fields?: Record<string, RestValue> }; missing?: string }>;
+    if (answer?.found) return { exists: true, id, parentId, data: fromRestFields(answer.found.fields) };
+    if (answer?.missing !== undefined) return { exists: false, id, parentId, data: undefined };
+    throw new Error(`Reading ${path}: no answer for the document`);
+  }
+
+  return {
+    getDocument: (path) => {
+      const abort = new AbortController();
+      return withTimeLimit(read(path, abort.signal), DIRECTORY_READ_TIME_LIMIT_MS, `The document ${path}`, () => abort.abort());
+    },
+    // The default app, which start-up has made.
+    searchLocations: (request) => (search ??= searchLocationsCall(getApp(), emulators.functions))(request),
+  };
+}
