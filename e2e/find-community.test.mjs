@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserTestOptions, seedPreferences, seriousViolations, storedProfiles, useBrowser } from './harness.mjs';
+import { browserTestOptions, rowTexts, seedPreferences, seriousViolations, storedProfiles, useBrowser } from './harness.mjs';
 
 const EXETER = { latitude: 50.7184, longitude: -3.5339 };
 const EXETER_GROUP = 'm0xVQzJXtw3XVBOsrT5m';
@@ -43,11 +43,7 @@ describe('finding a community', browserTestOptions(), () => {
   }
 
   /** The rows' titles, top to bottom. */
-  const rowNames = (page) =>
-    page
-      .getByRole('list', { name: 'Locations' })
-      .locator('.MuiListItemText-primary')
-      .allTextContents();
+  const rowNames = async (page) => (await rowTexts(page.getByRole('list', { name: 'Locations' }))).map((row) => row.name);
 
   describe('the map', () => {
     it('searches around the device, opens the nearest location, and Select makes it the community', async () => {
@@ -113,8 +109,8 @@ describe('finding a community', browserTestOptions(), () => {
       assert.equal(names.length, 12);
       assert.deepEqual(names, [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
       assert.ok(!names.includes('Velloway Training Surgery'));
-      const national = page.getByRole('button', { name: /^Velloway UK/ });
-      assert.equal(await national.locator('.MuiListItemText-secondary').textContent(), 'UK');
+      const rows = await rowTexts(page.getByRole('list', { name: 'Locations' }));
+      assert.equal(rows.find((row) => row.name === 'Velloway UK')?.description, 'UK');
       assert.deepEqual(await seriousViolations(page), []);
       await context.close();
     });

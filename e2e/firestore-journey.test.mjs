@@ -13,7 +13,7 @@ import { findEmulatorCli, INSTALL_HINT, startFirestoreEmulator } from '../script
 import { hostingConfig } from '../scripts/hosting.mjs';
 import { serveHosting } from '../scripts/hosting-server.mjs';
 import { readSettings } from '../src/settings.ts';
-import { browserTestOptions, launchBrowser, newPage, seedPreferences, storedProfiles, until } from './harness.mjs';
+import { browserTestOptions, launchBrowser, newPage, rowTexts, seedPreferences, storedProfiles, until } from './harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const projectId = 'demo-velloway-journey';
@@ -110,7 +110,7 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
     await page.getByRole('tab', { name: 'Community', exact: true }).click();
     const list = page.getByRole('list', { name: 'Locations' });
     await list.getByRole('button', { name: /^Riverside Surgery/ }).waitFor();
-    const names = await list.locator('.MuiListItemText-primary').allTextContents();
+    const names = (await rowTexts(list)).map((row) => row.name);
     assert.equal(names.length, 12);
     assert.ok(!names.includes('Velloway Training Surgery'));
 

@@ -152,3 +152,13 @@ export async function until(condition, what, timeout = 10000) {
     await new Promise((done) => setTimeout(done, 50));
   }
 }
+
+/** The rows of `list` (a locator), top to bottom: each button's name and description, as its aria references give them. */
+export function rowTexts(list) {
+  return list.locator('[role="button"]').evaluateAll((rows) =>
+    rows.map((row) => {
+      const referenced = (attribute) => document.getElementById(row.getAttribute(attribute) ?? '')?.textContent ?? null;
+      return { name: referenced('aria-labelledby') ?? row.textContent, description: referenced('aria-describedby') };
+    }),
+  );
+}

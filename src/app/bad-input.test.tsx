@@ -207,11 +207,11 @@ describe('a location document of the wrong shape', () => {
   });
 });
 
-/** The rows of the locations list, by title. */
+/** The rows of the locations list, by name. */
 async function listedNames(): Promise<string[]> {
   const list = await screen.findByRole('list', { name: 'Locations' });
   return (await within(list).findAllByRole('button')).map(
-    (row) => row.querySelector('.MuiListItemText-primary')?.textContent ?? '',
+    (row) => document.getElementById(row.getAttribute('aria-labelledby') ?? '')?.textContent ?? '',
   );
 }
 

@@ -1,5 +1,6 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import { staticStyles } from './static-styles';
 
 export type { IconDefinition };
 
@@ -41,5 +42,40 @@ export function FaIcon({ icon, size, className, sx, ...rest }: FaIconProps) {
         <path key={i} d={d} />
       ))}
     </SvgIcon>
+  );
+}
+
+const useGlyphClass = staticStyles('fa-glyph', () => ({
+  display: 'inline-block',
+  flexShrink: 0,
+  fill: 'currentColor',
+  userSelect: 'none',
+  boxSizing: 'content-box',
+  height: '1em',
+  width: '1.25em',
+  overflow: 'visible',
+  verticalAlign: '-0.125em',
+}));
+
+/**
+ * `FaIcon` in a plain svg element with its styles made once, for rows that lists draw by the dozen;
+ * always decorative.
+ */
+export function FaGlyph({ icon }: { readonly icon: IconDefinition }) {
+  const [width, height, , , path] = icon.icon;
+  const paths = typeof path === 'string' ? [path] : path;
+  return (
+    <svg
+      aria-hidden="true"
+      focusable="false"
+      viewBox={`0 0 ${width} ${height}`}
+      data-prefix={icon.prefix}
+      data-icon={icon.iconName}
+      className={`svg-inline--fa fa-${icon.iconName} ${useGlyphClass()}`}
+    >
+      {paths.map((d, i) => (
+        <path key={i} d={d} />
+      ))}
+    </svg>
   );
 }

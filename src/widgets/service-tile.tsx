@@ -1,10 +1,7 @@
 // One service in a list: name, a short description and labels for the chosen interests it serves.
 import { faSterlingSign } from '@fortawesome/free-solid-svg-icons';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import type { Profile } from '../models/profile';
 import type { Service } from '../models/service';
 import { Tags, type Tag, type TagCategory } from '../models/tags';
@@ -12,7 +9,9 @@ import { serviceAddress } from '../router/addresses';
 import { useNavigate } from '../router/context';
 import { useBloc } from '../state/context';
 import { useStreamValue } from '../state/use-stream';
-import { Responsive } from './responsive';
+import { RESPONSIVE_MAX_WIDTH } from './responsive';
+import { staticStyles, textStyle } from './static-styles';
+import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from './tap-row';
 import { TagLabel } from './tag-label';
 
 /** Every run of white space as one space; the ends are kept, as one space each. */
@@ -41,8 +40,40 @@ export interface ServiceTileProps {
   readonly service: Service;
 }
 
-/** The whole tile is one button that opens the service's screen. */
-export function ServiceTile({ groupId, locationId, service }: ServiceTileProps) {
+const useTileClass = staticStyles('service-tile', (theme) => ({
+  ...tapRowStyles(theme),
+  display: 'block',
+  width: '100%',
+  textAlign: 'start',
+  padding: theme.spacing(1.5, 2),
+  '& .service-tile-body': { width: '100%', maxWidth: RESPONSIVE_MAX_WIDTH, marginInline: 'auto', minWidth: 0 },
+  // A long unbroken name wraps rather than pushing the list sideways.
+  '& .service-tile-name': { ...textStyle(theme, 'subtitle1'), margin: 0, color: theme.palette.primary.main, overflowWrap: 'anywhere' },
+  '& .service-tile-description': {
+    ...textStyle(theme, 'body2'),
+    margin: 0,
+    color: DESCRIPTION_COLOR,
+    display: '-webkit-box',
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  },
+  '& .service-tile-tags': {
+    display: 'flex',
+    gap: theme.spacing(1),
+    marginTop: theme.spacing(1),
+    overflowX: 'auto',
+    scrollbarWidth: 'none',
+    '&::-webkit-scrollbar': { display: 'none' },
+  },
+}));
+
+/**
+ * The whole tile is one button that opens the service's screen. Lists draw it by the dozen, so it is
+ * made of plain elements, and a tile whose service stays in view is not drawn again.
+ */
+export const ServiceTile = memo(function ServiceTile({ groupId, locationId, service }: ServiceTileProps) {
   const navigate = useNavigate();
   const profile = useStreamValue(useBloc().profile);
   const id = useId();
@@ -52,61 +83,34 @@ export function ServiceTile({ groupId, locationId, service }: ServiceTileProps) 
   const isFree = service.pricing === '';
 
   return (
-    <ButtonBase
-      // A div, as a button may not hold the block layout inside.
-      component="div"
+    <div
+      role="button"
+      tabIndex={0}
+      className={`tap-row ${useTileClass()}`}
       onClick={() => navigate(serviceAddress(groupId, locationId, service.id))}
+      onKeyDown={tapRowKeyDown}
+      onKeyUp={tapRowKeyUp}
+      onPointerDown={tapRowPointerDown}
+      onAnimationEnd={tapRowAnimationEnd}
       aria-labelledby={nameId}
       aria-describedby={detailsId}
-      focusRipple
-      // The ripple alone is lost on a tile this wide; the outline shows where the keyboard is.
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'start',
-        py: 1.5,
-        px: 2,
-        '&.Mui-focusVisible': { outline: 2, outlineColor: 'primary.main', outlineOffset: -2 },
-      }}
     >
-      <Responsive>
-        {/* A long unbroken name wraps rather than pushing the list sideways. */}
-        <Typography id={nameId} component="div" variant="subtitle1" color="primary" sx={{ overflowWrap: 'anywhere' }}>
+      <div className="service-tile-body">
+        <div id={nameId} className="service-tile-name">
           {service.name}
-        </Typography>
-        <Box id={detailsId}>
-          <Typography
-            variant="body2"
-            sx={{
-              color: DESCRIPTION_COLOR,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              overflowWrap: 'anywhere',
-            }}
-          >
-            {collapseWhiteSpace(service.description)}
-          </Typography>
+        </div>
+        <div id={detailsId}>
+          <p className="service-tile-description">{collapseWhiteSpace(service.description)}</p>
           {profile && (isFree || tags.length > 0) && (
-            <Box
-              sx={{
-                display: 'flex',
-                gap: 1,
-                mt: 1,
-                overflowX: 'auto',
-                scrollbarWidth: 'none',
-                '&::-webkit-scrollbar': { display: 'none' },
-              }}
-            >
+            <div className="service-tile-tags">
               {isFree && <TagLabel label="Free" icon={faSterlingSign} />}
               {tags.map(({ tag, category }) => (
                 <TagLabel key={tag.id} label={tag.name} icon={category.icon} />
               ))}
-            </Box>
+            </div>
           )}
-        </Box>
-      </Responsive>
-    </ButtonBase>
+        </div>
+      </div>
+    </div>
   );
-}
+});

@@ -1,34 +1,32 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
-import { FaIcon } from './fa-icon';
-import { Box } from '@mui/material';
+import { FaGlyph } from './fa-icon';
+import { staticStyles, textStyle } from './static-styles';
 
 export interface TagLabelProps {
   readonly label: string;
   readonly icon: IconDefinition;
 }
 
-/** A small tinted pill naming a tag, as narrow as its content. */
+const useTagClass = staticStyles('tag-label', (theme) => ({
+  ...textStyle(theme, 'caption'),
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: theme.spacing(0.5),
+  padding: theme.spacing(0.25, 1),
+  borderRadius: 9999,
+  backgroundColor: theme.palette.primary.light,
+  color: theme.palette.primary.main,
+  lineHeight: 1.5,
+  whiteSpace: 'nowrap',
+  flexShrink: 0,
+}));
+
+/** A small tinted pill naming a tag, as narrow as its content; service tiles show several each. */
 export function TagLabel({ label, icon }: TagLabelProps) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.25,
-        borderRadius: 9999,
-        bgcolor: 'primary.light',
-        color: 'primary.main',
-        typography: 'caption',
-        lineHeight: 1.5,
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
-      }}
-    >
-      <FaIcon icon={icon} aria-hidden />
+    <span className={useTagClass()}>
+      <FaGlyph icon={icon} />
       {label}
-    </Box>
+    </span>
   );
 }

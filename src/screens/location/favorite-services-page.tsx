@@ -156,7 +156,7 @@ function SwipeToRemoveRow({
           transform: `translateX(${offset}px)`,
           transition: isDragging ? 'none' : `transform ${SLIDE_MS}ms ease-out`,
           // A drag is no press: the tile's ripple would follow the finger.
-          ...(offset < 0 && { '& .MuiTouchRipple-root': { display: 'none' } }),
+          ...(offset < 0 && { '& .tap-row::after': { display: 'none' } }),
           '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
       >

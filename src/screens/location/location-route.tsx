@@ -23,6 +23,7 @@ import { ChooseAnotherCommunity, NotFoundRoute } from '../not-found/not-found-ro
 import { communityTab } from './location-type';
 import { NoticeDot } from './notice';
 import { lazyPane } from '../../widgets/lazy-pane';
+import { whenIdle } from '../../widgets/when-idle';
 import { ProfilePage } from './profile-page';
 import { LocationTab, TabControllerProvider, type TabController } from './tab-controller';
 
@@ -32,15 +33,6 @@ const ServicesPane = lazyPane(() => import('./services-page').then((m) => m.Serv
 const FavouritesPane = lazyPane(() => import('./favorite-services-page').then((m) => m.FavoriteServicesPage));
 const LocationPane = lazyPane(() => import('./location-page').then((m) => m.LocationPage));
 const SearchPane = lazyPane(() => import('../locations/search-locations').then((m) => m.SearchLocations));
-
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(task, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(task, 200);
-  return () => clearTimeout(id);
-}
 
 function usePrefetchPanes(location: GroupLocation) {
   const national = location.isNational;

@@ -63,9 +63,25 @@ export function shownServices(
   filters: ReadonlySet<ServiceFilter>,
   profile: Profile,
 ): readonly Service[] {
-  return services
-    .filter((service) => matchesQuery(service, query) && matchesFilters(service, profile, filters))
-    .sort(compareByName);
+  // Filtering the sorted list keeps its order, so a keystroke sorts nothing.
+  return byName(services).filter((service) => matchesQuery(service, query) && matchesFilters(service, profile, filters));
+}
+
+/** Sorts the list and lowers its texts ahead of the first search, so the first keystroke need not. */
+export function prepareSearch(services: readonly Service[]): void {
+  for (const service of byName(services)) lowerCaseTexts(service);
+}
+
+// A location's services, sorted once per list.
+const sortedLists = new WeakMap<readonly Service[], readonly Service[]>();
+
+function byName(services: readonly Service[]): readonly Service[] {
+  let sorted = sortedLists.get(services);
+  if (sorted === undefined) {
+    sorted = [...services].sort(compareByName);
+    sortedLists.set(services, sorted);
+  }
+  return sorted;
 }
 
 /** The shown services that have both coordinates, in the same order. */

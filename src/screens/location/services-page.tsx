@@ -3,14 +3,13 @@ import { faListUl, faMagnifyingGlass, faMapLocationDot, faXmark } from '@fortawe
 import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { mapCoordinate } from '../../models/geo';
 import type { Profile } from '../../models/profile';
@@ -25,8 +24,10 @@ import type { MapEngine, MapMarker } from '../../platform/map/engine';
 import { MarkedMap } from '../../widgets/marked-map/marked-map';
 import { Responsive, ResponsiveNarrow } from '../../widgets/responsive';
 import { serviceAddress } from '../../router/addresses';
+import { RowDivider } from '../../widgets/row-divider';
 import { ServiceTile } from '../../widgets/service-tile';
-import { mappableServices, markerSnippet, ServiceFilter, shownServices } from './service-filters';
+import { whenIdle } from '../../widgets/when-idle';
+import { mappableServices, markerSnippet, prepareSearch, ServiceFilter, shownServices } from './service-filters';
 import { LocationTab, useTabController } from './tab-controller';
 
 const FADE = '200ms ease-out';
@@ -63,53 +64,35 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
   const [isMapMade, setMapMade] = useState(false);
   const searchField = useRef<HTMLInputElement>(null);
 
+  useEffect(() => whenIdle(() => prepareSearch(services)), [services]);
   const shown = useMemo(() => shownServices(services, query, filters, profile), [services, query, filters, profile]);
+  // Markers only for a map that exists: typing in the list makes none.
   const markers = useMemo<readonly MapMarker[]>(
     () =>
-      mappableServices(shown).map((service) => ({
-        id: service.id,
-        position: mapCoordinate(service.lat, service.lng),
-        infoWindow: { title: service.name, snippet: markerSnippet(service), anchor: [0.5, 0] },
-        onInfoWindowTap: () => navigate(serviceAddress(groupId, locationId, service.id)),
-      })),
-    [shown, navigate, groupId, locationId],
+      !isMapMade
+        ? []
+        : mappableServices(shown).map((service) => ({
+            id: service.id,
+            position: mapCoordinate(service.lat, service.lng),
+            infoWindow: { title: service.name, snippet: markerSnippet(service), anchor: [0.5, 0] },
+            onInfoWindowTap: () => navigate(serviceAddress(groupId, locationId, service.id)),
+          })),
+    [isMapMade, shown, navigate, groupId, locationId],
   );
 
-  const toggleMapView = () => {
+  const toggleMapView = useCallback(() => {
     setMapView((on) => !on);
     setMapMade(true);
-  };
+  }, []);
+  const { animateTo } = tabs;
+  const showInterests = useCallback(() => animateTo(LocationTab.categories), [animateTo]);
+  const toggleAtHome = useCallback(() => setFilters((current) => toggle(current, ServiceFilter.atHome)), []);
 
   const isMapVisible = shown.length > 0 && markers.length > 0;
-  const interests = profile.selectedTagIds.size;
 
   return (
     <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box
-        data-testid="services-map-layer"
-        inert={!isMapView}
-        aria-hidden={!isMapView || undefined}
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          // Its own stacking context: the map library's panes and info windows carry z-indexes
-          // that would otherwise lift them over the search field and the filter row.
-          isolation: 'isolate',
-          opacity: isMapVisible ? 1 : 0,
-          transition: `opacity ${FADE}`,
-          pointerEvents: isMapView ? 'auto' : 'none',
-        }}
-      >
-        {isMapMade && (
-          <MarkedMap
-            markers={markers}
-            zoom={MAP_ZOOM}
-            selectedMarker={markers[0]}
-            engine={mapEngine}
-            aria-label="Map of services"
-          />
-        )}
-      </Box>
+      <MapLayer isMapView={isMapView} isMapVisible={isMapVisible} isMapMade={isMapMade} markers={markers} mapEngine={mapEngine} />
 
       <Box
         sx={{
@@ -160,14 +143,12 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
               },
             }}
           />
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
-            <CheckButton value={interests > 0} onPressed={() => tabs.animateTo(LocationTab.categories)} label={`${interests} categories`} />
-            <CheckButton
-              value={filters.has(ServiceFilter.atHome)}
-              onPressed={() => setFilters((current) => toggle(current, ServiceFilter.atHome))}
-              label="Accessible at home"
-            />
-          </Box>
+          <FilterButtons
+            interests={profile.selectedTagIds.size}
+            onInterests={showInterests}
+            atHome={filters.has(ServiceFilter.atHome)}
+            onAtHome={toggleAtHome}
+          />
         </ResponsiveNarrow>
       </Box>
 
@@ -194,11 +175,13 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
               style={{ height: '100%' }}
               data={shown}
               computeItemKey={(_, service) => service.id}
-              increaseViewportBy={{ top: 400, bottom: 800 }}
+              // A tile's height beyond each edge is drawn too, so Tab and Shift+Tab always have a next
+              // tile to move to; every tile more is drawn again on each keystroke.
+              increaseViewportBy={TILE_MARGIN}
               components={{ Footer: ListFoot }}
               itemContent={(index, service) => (
                 <>
-                  {index > 0 && <Divider />}
+                  {index > 0 && <RowDivider />}
                   <ServiceTile groupId={groupId} locationId={locationId} service={service} />
                 </>
               )}
@@ -215,23 +198,89 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
         )}
       </Box>
 
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, pointerEvents: 'none' }}>
-        <Responsive sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
-          <Tooltip title={isMapView ? 'View list' : 'View map'}>
-            <Fab
-              color="primary"
-              aria-label={isMapView ? 'View list' : 'View map'}
-              onClick={toggleMapView}
-              sx={{ pointerEvents: 'auto', color: 'common.white' }}
-            >
-              <FaIcon icon={isMapView ? faListUl : faMapLocationDot} aria-hidden="true" size="lg" />
-            </Fab>
-          </Tooltip>
-        </Responsive>
-      </Box>
+      <MapToggle isMapView={isMapView} onToggle={toggleMapView} />
     </Box>
   );
 }
+
+const TILE_MARGIN = { top: 130, bottom: 130 };
+
+// The parts below change with the view or the filters, not with the query, so typing draws them
+// again only when they change.
+
+const MapLayer = memo(function MapLayer({
+  isMapView,
+  isMapVisible,
+  isMapMade,
+  markers,
+  mapEngine,
+}: {
+  isMapView: boolean;
+  isMapVisible: boolean;
+  isMapMade: boolean;
+  markers: readonly MapMarker[];
+  mapEngine?: MapEngine;
+}) {
+  return (
+    <Box
+      data-testid="services-map-layer"
+      inert={!isMapView}
+      aria-hidden={!isMapView || undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        // Its own stacking context: the map library's panes and info windows carry z-indexes
+        // that would otherwise lift them over the search field and the filter row.
+        isolation: 'isolate',
+        opacity: isMapVisible ? 1 : 0,
+        transition: `opacity ${FADE}`,
+        pointerEvents: isMapView ? 'auto' : 'none',
+      }}
+    >
+      {isMapMade && (
+        <MarkedMap markers={markers} zoom={MAP_ZOOM} selectedMarker={markers[0]} engine={mapEngine} aria-label="Map of services" />
+      )}
+    </Box>
+  );
+});
+
+const FilterButtons = memo(function FilterButtons({
+  interests,
+  onInterests,
+  atHome,
+  onAtHome,
+}: {
+  interests: number;
+  onInterests: () => void;
+  atHome: boolean;
+  onAtHome: () => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
+      <CheckButton value={interests > 0} onPressed={onInterests} label={`${interests} categories`} />
+      <CheckButton value={atHome} onPressed={onAtHome} label="Accessible at home" />
+    </Box>
+  );
+});
+
+const MapToggle = memo(function MapToggle({ isMapView, onToggle }: { isMapView: boolean; onToggle: () => void }) {
+  return (
+    <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 16, pointerEvents: 'none' }}>
+      <Responsive sx={{ display: 'flex', justifyContent: 'flex-end', px: 2 }}>
+        <Tooltip title={isMapView ? 'View list' : 'View map'}>
+          <Fab
+            color="primary"
+            aria-label={isMapView ? 'View list' : 'View map'}
+            onClick={onToggle}
+            sx={{ pointerEvents: 'auto', color: 'common.white' }}
+          >
+            <FaIcon icon={isMapView ? faListUl : faMapLocationDot} aria-hidden="true" size="lg" />
+          </Fab>
+        </Tooltip>
+      </Responsive>
+    </Box>
+  );
+});
 
 function CentredMessage({ text, pointerEvents = false, children }: { text: string; pointerEvents?: boolean; children?: ReactNode }) {
   return (

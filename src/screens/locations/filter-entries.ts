@@ -11,7 +11,12 @@ export function filterEntries(
   return entries.filter((_, i) => names[i]!.includes(q));
 }
 
-// Each list's names in lower case, made on the first search of the list rather than on every keystroke.
+/** Makes the list's names in lower case ahead of the first search, so the first keystroke need not. */
+export function prepareSearch(entries: readonly GroupLocationIndexEntry[]): void {
+  lowerCaseNames(entries);
+}
+
+// Each list's names in lower case, made once per list rather than on every keystroke.
 const loweredNames = new WeakMap<readonly GroupLocationIndexEntry[], readonly string[]>();
 
 function lowerCaseNames(entries: readonly GroupLocationIndexEntry[]): readonly string[] {

@@ -40,14 +40,16 @@ function renderList(options: Partial<TestAppOptions> = {}) {
   );
 }
 
-/** "title / subtitle" of each row, in order. */
+/** The text of the element that `row`'s `attribute` (aria-labelledby, aria-describedby) names. */
+const referenced = (row: HTMLElement, attribute: string) => document.getElementById(row.getAttribute(attribute) ?? '')?.textContent;
+
+/** "name / description" of each row, in order: the title, then "UK" or the address. */
 async function rowTexts(): Promise<string[]> {
   const list = await screen.findByRole('list', { name: 'Locations' });
   // The rows are drawn a moment after the list itself.
-  return (await within(list).findAllByRole('button'))
-    .map((row) =>
-      [...row.querySelectorAll('.MuiListItemText-primary, .MuiListItemText-secondary')].map((e) => e.textContent).join(' / '),
-    );
+  return (await within(list).findAllByRole('button')).map(
+    (row) => `${referenced(row, 'aria-labelledby')} / ${referenced(row, 'aria-describedby')}`,
+  );
 }
 
 describe('LocationsList', () => {

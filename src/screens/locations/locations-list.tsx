@@ -1,10 +1,8 @@
 // Every community location in one alphabetical list, narrowed by name as the user types.
 import Box from '@mui/material/Box';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useDirectoryReads } from '../../directory/context';
 import type { Profile } from '../../models/profile';
@@ -15,8 +13,11 @@ import { usePromise } from '../../state/use-promise';
 import { ReadFailed } from '../../widgets/read-failed';
 import { useChooseLocation } from './choose-location';
 import type { GroupLocationIndexEntry } from '../../models/location-index-entry';
-import { filterEntries } from './filter-entries';
+import { filterEntries, prepareSearch } from './filter-entries';
 import { whiteOutlinedField } from '../../widgets/field-box';
+import { staticStyles, textStyle } from '../../widgets/static-styles';
+import { whenIdle } from '../../widgets/when-idle';
+import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from '../../widgets/tap-row';
 
 /** The list of all locations; nothing until there is an active profile. */
 export function LocationsList() {
@@ -33,6 +34,9 @@ export function LocationsList() {
   const [index, setIndex] = useState(readIndex);
   const [query, setQuery] = useState('');
   const state = usePromise(index);
+  const loaded = state.status === 'fulfilled' ? state.value : null;
+  useEffect(() => (loaded ? whenIdle(() => prepareSearch(loaded)) : undefined), [loaded]);
+  const shown = useMemo(() => loaded && filterEntries(loaded, query), [loaded, query]);
 
   if (profile === undefined || profile === null) return null;
 
@@ -49,8 +53,8 @@ export function LocationsList() {
         />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.status === 'fulfilled' ? (
-          <Entries entries={filterEntries(state.value, query)} profile={profile} />
+        {shown ? (
+          <Entries entries={shown} profile={profile} />
         ) : state.status === 'rejected' ? (
           <ReadFailed main={false} onRetry={() => setIndex(readIndex())} />
         ) : (
@@ -63,6 +67,7 @@ export function LocationsList() {
 
 function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEntry[]; profile: Profile }) {
   const choose = useChooseLocation();
+  const onChoose = useCallback((entry: GroupLocationIndexEntry) => choose(profile, entry), [choose, profile]);
 
   if (entries.length === 0) {
     return (
@@ -76,24 +81,60 @@ function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEnt
     <Virtuoso
       style={{ flex: 1, minHeight: 0 }}
       data={entries}
-      // Rows just beyond the edges are drawn, so Tab always has a next row to move to.
-      increaseViewportBy={{ top: 400, bottom: 400 }}
+      // A row's height beyond each edge is drawn too, so Tab and Shift+Tab always have a next row to
+      // move to; every row more is drawn again on each keystroke.
+      increaseViewportBy={ROW_MARGIN}
       components={{ List: RowList, Item: Row }}
       computeItemKey={(_, entry) => `${entry.groupId}/${entry.id}`}
-      itemContent={(_, entry) => (
-        <ListItemButton onClick={() => choose(profile, entry)}>
-          <ListItemText
-            primary={entry.name}
-            secondary={entry.isNational ? 'UK' : entry.address}
-            // Long unbroken names and addresses wrap rather than pushing the list sideways.
-            sx={{ overflowWrap: 'anywhere' }}
-            slotProps={{ primary: { variant: 'subtitle1' } }}
-          />
-        </ListItemButton>
-      )}
+      itemContent={(_, entry) => <LocationRow entry={entry} onChoose={onChoose} />}
     />
   );
 }
+
+const ROW_MARGIN = { top: 80, bottom: 80 };
+
+const useRowClass = staticStyles('location-row', (theme) => ({
+  ...tapRowStyles(theme),
+  display: 'block',
+  padding: '14px 16px',
+  textAlign: 'left',
+  // Long unbroken names and addresses wrap rather than pushing the list sideways.
+  '& > span': { display: 'block', overflowWrap: 'anywhere' },
+  '& > .location-row-name': { ...textStyle(theme, 'subtitle1'), margin: 0 },
+  '& > .location-row-address': { ...textStyle(theme, 'body2'), margin: 0, color: theme.palette.text.secondary },
+}));
+
+/** One location: its name, and "UK" or its address; a row that stays in view is not drawn again. */
+const LocationRow = memo(function LocationRow({
+  entry,
+  onChoose,
+}: {
+  entry: GroupLocationIndexEntry;
+  onChoose: (entry: GroupLocationIndexEntry) => void;
+}) {
+  const id = useId();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      className={useRowClass()}
+      aria-labelledby={`${id}name`}
+      aria-describedby={`${id}address`}
+      onClick={() => onChoose(entry)}
+      onKeyDown={tapRowKeyDown}
+      onKeyUp={tapRowKeyUp}
+      onPointerDown={tapRowPointerDown}
+      onAnimationEnd={tapRowAnimationEnd}
+    >
+      <span id={`${id}name`} className="location-row-name">
+        {entry.name}
+      </span>
+      <span id={`${id}address`} className="location-row-address">
+        {entry.isNational ? 'UK' : entry.address}
+      </span>
+    </div>
+  );
+});
 
 // The rows as a list for assistive technology; the virtual list's own elements stay divs.
 function RowList({ context: _, ...props }: ListProps & { context?: unknown }) {
