@@ -94,6 +94,27 @@ describe('shownServices', () => {
     expect(shownServices(input, 'advice', new Set([ServiceFilter.suggested]), profile)).toEqual([debt]);
     expect(input).toEqual([walking, debt, sleep]);
   });
+
+  it('gives the same services whether the query grows, shrinks or changes, or the filters change', () => {
+    const input = [walking, debt, sleep];
+    const all = new Set<ServiceFilter>();
+    const home = new Set([ServiceFilter.atHome]);
+    const profile = new Profile();
+    const steps: [string, ReadonlySet<ServiceFilter>][] = [
+      ['e', all],
+      ['el', all],
+      ['e', all],
+      ['l', all],
+      ['l', home],
+      ['li', home],
+      ['li', all],
+      ['in', all],
+    ];
+    const fresh = (query: string, filters: ReadonlySet<ServiceFilter>) => shownServices([...input], query, filters, profile);
+    expect(steps.map(([query, filters]) => shownServices(input, query, filters, profile))).toEqual(
+      steps.map(([query, filters]) => fresh(query, filters)),
+    );
+  });
 });
 
 describe('map helpers', () => {

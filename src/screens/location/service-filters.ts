@@ -63,25 +63,61 @@ export function shownServices(
   filters: ReadonlySet<ServiceFilter>,
   profile: Profile,
 ): readonly Service[] {
+  const search = searchOf(services);
+  const needle = query.trim().toLowerCase();
+  const last = search.last;
+  if (last !== undefined && last.filters === filters && last.profile === profile && last.needle === needle) return last.shown;
+  // Typing on only narrows: a service without the shorter text has not the longer one either, so
+  // with the same filters only the last matches are scanned again.
+  const narrows = last !== undefined && last.filters === filters && last.profile === profile && needle.includes(last.needle);
+  const at: number[] = [];
+  const take = (i: number) => {
+    if (needle !== '' && !search.names[i]!.includes(needle) && !search.descriptions[i]!.includes(needle)) return;
+    if (matchesFilters(search.sorted[i]!, profile, filters)) at.push(i);
+  };
+  if (narrows) for (const i of last.at) take(i);
+  else for (let i = 0; i < search.sorted.length; i++) take(i);
   // Filtering the sorted list keeps its order, so a keystroke sorts nothing.
-  return byName(services).filter((service) => matchesQuery(service, query) && matchesFilters(service, profile, filters));
+  const shown = at.map((i) => search.sorted[i]!);
+  search.last = { needle, filters, profile, at, shown };
+  return shown;
 }
 
 /** Sorts the list and lowers its texts ahead of the first search, so the first keystroke need not. */
 export function prepareSearch(services: readonly Service[]): void {
-  for (const service of byName(services)) lowerCaseTexts(service);
+  searchOf(services);
 }
 
-// A location's services, sorted once per list.
-const sortedLists = new WeakMap<readonly Service[], readonly Service[]>();
+interface Search {
+  /** The services sorted by name, and their names and descriptions in lower case in that order. */
+  readonly sorted: readonly Service[];
+  readonly names: readonly string[];
+  readonly descriptions: readonly string[];
+  /** The latest search: what it was given, the positions it kept and those services. */
+  last?: {
+    readonly needle: string;
+    readonly filters: ReadonlySet<ServiceFilter>;
+    readonly profile: Profile;
+    readonly at: readonly number[];
+    readonly shown: readonly Service[];
+  };
+}
 
-function byName(services: readonly Service[]): readonly Service[] {
-  let sorted = sortedLists.get(services);
-  if (sorted === undefined) {
-    sorted = [...services].sort(compareByName);
-    sortedLists.set(services, sorted);
+// One per list of services, made on its first search rather than on every keystroke.
+const searches = new WeakMap<readonly Service[], Search>();
+
+function searchOf(services: readonly Service[]): Search {
+  let search = searches.get(services);
+  if (search === undefined) {
+    const sorted = [...services].sort(compareByName);
+    search = {
+      sorted,
+      names: sorted.map((service) => lowerCaseTexts(service).name),
+      descriptions: sorted.map((service) => lowerCaseTexts(service).description),
+    };
+    searches.set(services, search);
   }
-  return sorted;
+  return search;
 }
 
 /** The shown services that have both coordinates, in the same order. */

@@ -175,8 +175,6 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
               style={{ height: '100%' }}
               data={shown}
               computeItemKey={(_, service) => service.id}
-              // A tile's height beyond each edge is drawn too, so Tab and Shift+Tab always have a next
-              // tile to move to; every tile more is drawn again on each keystroke.
               increaseViewportBy={TILE_MARGIN}
               components={{ Footer: ListFoot }}
               itemContent={(index, service) => (
@@ -203,7 +201,7 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
   );
 }
 
-const TILE_MARGIN = { top: 130, bottom: 130 };
+const TILE_MARGIN = { top: 400, bottom: 800 };
 
 // The parts below change with the view or the filters, not with the query, so typing draws them
 // again only when they change.

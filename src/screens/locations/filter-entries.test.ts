@@ -18,4 +18,10 @@ describe('filterEntries', () => {
   ])('%j → %j', (query, expected) => {
     expect(names(query)).toEqual(expected);
   });
+
+  it('gives the same entries whether the query grows, shrinks or changes', () => {
+    const steps = ['a', 'ab', 'abb', 'ab', 'b', 'ba', 'z', 'zio', 'o'];
+    const fresh = (query: string) => filterEntries([...entries], query).map((e) => e.name);
+    expect(steps.map(names)).toEqual(steps.map(fresh));
+  });
 });

@@ -7,23 +7,43 @@ export function filterEntries(
 ): readonly GroupLocationIndexEntry[] {
   const q = query.trim().toLowerCase();
   if (q === '') return entries;
-  const names = lowerCaseNames(entries);
-  return entries.filter((_, i) => names[i]!.includes(q));
+  const search = searchOf(entries);
+  const last = search.last;
+  if (last?.needle === q) return last.matches;
+  // Typing on only narrows: an entry whose name lacks the shorter text lacks the longer one too, so
+  // only the last matches are scanned again.
+  const from = last !== undefined && q.includes(last.needle) ? last.at : null;
+  const at: number[] = [];
+  if (from === null) {
+    for (let i = 0; i < search.names.length; i++) if (search.names[i]!.includes(q)) at.push(i);
+  } else {
+    for (const i of from) if (search.names[i]!.includes(q)) at.push(i);
+  }
+  const matches = at.map((i) => entries[i]!);
+  search.last = { needle: q, at, matches };
+  return matches;
 }
 
 /** Makes the list's names in lower case ahead of the first search, so the first keystroke need not. */
 export function prepareSearch(entries: readonly GroupLocationIndexEntry[]): void {
-  lowerCaseNames(entries);
+  searchOf(entries);
 }
 
-// Each list's names in lower case, made once per list rather than on every keystroke.
-const loweredNames = new WeakMap<readonly GroupLocationIndexEntry[], readonly string[]>();
+interface Search {
+  /** The names in lower case, in the list's order. */
+  readonly names: readonly string[];
+  /** The latest search: its lowered query, the positions it matched, and those entries. */
+  last?: { readonly needle: string; readonly at: readonly number[]; readonly matches: readonly GroupLocationIndexEntry[] };
+}
 
-function lowerCaseNames(entries: readonly GroupLocationIndexEntry[]): readonly string[] {
-  let names = loweredNames.get(entries);
-  if (names === undefined) {
-    names = entries.map((entry) => entry.name.toLowerCase());
-    loweredNames.set(entries, names);
+// One per list, made on its first search rather than on every keystroke.
+const searches = new WeakMap<readonly GroupLocationIndexEntry[], Search>();
+
+function searchOf(entries: readonly GroupLocationIndexEntry[]): Search {
+  let search = searches.get(entries);
+  if (search === undefined) {
+    search = { names: entries.map((entry) => entry.name.toLowerCase()) };
+    searches.set(entries, search);
   }
-  return names;
+  return search;
 }

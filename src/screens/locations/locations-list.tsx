@@ -81,8 +81,7 @@ function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEnt
     <Virtuoso
       style={{ flex: 1, minHeight: 0 }}
       data={entries}
-      // A row's height beyond each edge is drawn too, so Tab and Shift+Tab always have a next row to
-      // move to; every row more is drawn again on each keystroke.
+      // Rows just beyond the edges are drawn, so Tab always has a next row to move to.
       increaseViewportBy={ROW_MARGIN}
       components={{ List: RowList, Item: Row }}
       computeItemKey={(_, entry) => `${entry.groupId}/${entry.id}`}
@@ -91,7 +90,7 @@ function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEnt
   );
 }
 
-const ROW_MARGIN = { top: 80, bottom: 80 };
+const ROW_MARGIN = { top: 400, bottom: 400 };
 
 const useRowClass = staticStyles('location-row', (theme) => ({
   ...tapRowStyles(theme),
