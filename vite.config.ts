@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstScreen } from './scripts/first-screen-plugin.mjs';
 import { iconImports } from './scripts/icon-imports-plugin.mjs';
+import { firstRead } from './vite.first-read';
 import { pwa } from './vite.pwa';
 
 const shared: UserConfig = {
@@ -22,8 +23,8 @@ const shared: UserConfig = {
   },
 };
 
-// The service worker and manifest take their addresses from the settings of the build's mode.
-export default defineConfig(({ mode }) => ({
-  ...shared,
-  plugins: [...(shared.plugins ?? []), pwa(loadEnv(mode, import.meta.dirname, 'VITE_'))],
-}));
+// The service worker, the manifest and the early read take their addresses from the settings of the build's mode.
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  return { ...shared, plugins: [...(shared.plugins ?? []), pwa(env), firstRead(env)] };
+});

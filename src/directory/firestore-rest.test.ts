@@ -1,8 +1,9 @@
 // The REST reader's own part: the request it sends and the JSON it turns into documents. The emulator contract
 // (firestore.emulator.test.ts) runs it against the real database.
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
 import { createFirestoreRestDirectory, OtherDbValue, type FetchDocument } from './firestore-rest';
+import { batchGetTarget, EARLY_READ_GLOBAL } from './firestore-rest-request';
 
 const options = { apiKey: 'key 1', appId: 'app', messagingSenderId: '0', projectId: 'demo-p', storageBucket: '' };
 
@@ -100,4 +101,42 @@ describe('the REST reader', () => {
       expect(fetchFn).not.toHaveBeenCalled();
     },
   );
+});
+
+describe("the page's early read", () => {
+  const url = batchGetTarget(options).url;
+  const found = (name: string) => new Response(JSON.stringify([{ found: { fields: { name: { stringValue: name } } } }]));
+  const leave = (path: string, response: Promise<Response>, at = url) => {
+    (globalThis as Record<string, unknown>)[EARLY_READ_GLOBAL] = { url: at, path, response };
+  };
+  afterEach(() => {
+    delete (globalThis as Record<string, unknown>)[EARLY_READ_GLOBAL];
+  });
+
+  it('is taken over by the first read of the same document, which sends nothing itself', async () => {
+    const { fetchFn, source } = serving(200, [{ missing: 'x' }]);
+    leave('groups/g1/locations/l1', Promise.resolve(found('early')));
+    expect((await source.getDocument('groups/g1/locations/l1')).data).toEqual({ name: 'early' });
+    expect(fetchFn).not.toHaveBeenCalled();
+    // Only once: the next read asks the database again.
+    expect((await source.getDocument('groups/g1/locations/l1')).exists).toBe(false);
+  });
+
+  it.each([
+    ['another document', 'groups/g1/locations/other', url],
+    ['another database', 'groups/g1/locations/l1', 'https://firestore.googleapis.com/v1/projects/other/databases/(default)/documents:batchGet'],
+  ])('is dropped when the first read is of %s', async (_case, path, at) => {
+    const { fetchFn, source } = serving(200, [{ missing: 'x' }]);
+    leave(path, Promise.resolve(found('early')), at);
+    expect((await source.getDocument('groups/g1/locations/l1')).exists).toBe(false);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+    expect((await source.getDocument(path)).exists).toBe(false);
+  });
+
+  it('is sent again by the read when it failed', async () => {
+    const { fetchFn, source } = serving(200, [{ found: { fields: {} } }]);
+    leave('groups/g1/locations/l1', Promise.reject(new TypeError('Failed to fetch')));
+    expect((await source.getDocument('groups/g1/locations/l1')).exists).toBe(true);
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
 });

@@ -5,6 +5,7 @@ import { getApp } from 'firebase/app';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
 import type { FirebaseOptions } from '../settings';
 import { searchLocationsCall } from './firestore-callable';
+import { batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead } from './firestore-rest-request';
 import type { FirebaseEmulators } from './firestore';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -62,6 +63,14 @@ function documentSegments(path: string): string[] | null {
   return segments;
 }
 
+/** The page's early read, at most once: whatever the app reads first, a later read never gets an old answer. */
+function takeEarlyRead(): EarlyRead | undefined {
+  const holder = globalThis as Record<string, unknown>;
+  const early = holder[EARLY_READ_GLOBAL] as EarlyRead | undefined;
+  delete holder[EARLY_READ_GLOBAL];
+  return early;
+}
+
 export type FetchDocument = (url: string, init: RequestInit) => Promise<Response>;
 
 export function createFirestoreRestDirectory(
@@ -69,9 +78,7 @@ export function createFirestoreRestDirectory(
   emulators: FirebaseEmulators = {},
   fetchFn: FetchDocument = (url, init) => fetch(url, init),
 ): DirectorySource {
-  const origin = emulators.firestore ? `http://${emulators.firestore}` : 'https://firestore.googleapis.com';
-  const database = `projects/${options.projectId}/databases/(default)`;
-  const url = `${origin}/v1/${database.split('/').map(encodeURIComponent).join('/')}/documents:batchGet${options.apiKey ? `?key=${encodeURIComponent(options.apiKey)}` : ''}`;
+  const { url, database } = batchGetTarget(options, emulators);
   let search: DirectorySource['searchLocations'] | null = null;
 
   async function read(path: string, signal: AbortSignal): Promise<DirectoryDocument> {
@@ -80,14 +87,18 @@ export function createFirestoreRestDirectory(
     const id = segments[segments.length - 1];
     const parentId = segments.length >= 4 ? segments[segments.length - 3] : null;
     // A text body is what keeps the request simple: JSON's own type would ask for a preflight.
-    const response = await fetchFn(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain' },
-      body: JSON.stringify({ documents: [`${database}/documents/${path}`] }),
-      credentials: 'omit',
-      cache: 'no-store',
-      signal,
-    });
+    const send = () =>
+      fetchFn(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: JSON.stringify({ documents: [`${database}/documents/${path}`] }),
+        credentials: 'omit',
+        cache: 'no-store',
+        signal,
+      });
+    // The page's early read of this document, when it made one; it is tried again here if it failed.
+    const early = takeEarlyRead();
+    const response = await (early?.url === url && early.path === path ? early.response.catch(send) : send());
     if (!response.ok) throw new Error(`Reading ${path}: HTTP ${response.status}`);
     const [answer] = (await response.json()) as Array<{ found?: { fields?: Record<string, RestValue> }; missing?: string }>;
     if (answer?.found) return { exists: true, id, parentId, data: fromRestFields(answer.found.fields) };

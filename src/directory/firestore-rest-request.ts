@@ -1,0 +1,27 @@
+// The one request of a REST read, shared by the reader and by the early read that the page starts before the
+// app's code has arrived (vite.first-read.ts).
+import type { FirebaseOptions } from '../settings';
+
+export interface BatchGetTarget {
+  /** Where the request goes, the API key included. */
+  readonly url: string;
+  /** "projects/{id}/databases/(default)", which document names start with. */
+  readonly database: string;
+}
+
+export function batchGetTarget(options: FirebaseOptions, emulators: { readonly firestore?: string } = {}): BatchGetTarget {
+  const origin = emulators.firestore ? `http://${emulators.firestore}` : 'https://firestore.googleapis.com';
+  const database = `projects/${options.projectId}/databases/(default)`;
+  const key = options.apiKey ? `?key=${encodeURIComponent(options.apiKey)}` : '';
+  return { url: `${origin}/v1/${database.split('/').map(encodeURIComponent).join('/')}/documents:batchGet${key}`, database };
+}
+
+/** An early read of `path` that the page has started, left for the app's first read of it. */
+export interface EarlyRead {
+  readonly url: string;
+  readonly path: string;
+  readonly response: Promise<Response>;
+}
+
+/** The global under which the early read waits. */
+export const EARLY_READ_GLOBAL = '__vellowayFirstRead';
