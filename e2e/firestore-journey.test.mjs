@@ -5,15 +5,17 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 import { serveCallables } from '../scripts/callable-server.mjs';
 import { findEmulatorCli, INSTALL_HINT, startFirestoreEmulator } from '../scripts/firestore-emulator.mjs';
 import { hostingConfig } from '../scripts/hosting.mjs';
 import { serveHosting } from '../scripts/hosting-server.mjs';
 import { readSettings } from '../src/settings.ts';
-import { browserTestOptions, launchBrowser, newPage, rowTexts, seedPreferences, storedProfiles, until } from './harness.mjs';
+import { measureStart } from '../scripts/bench/measure.mjs';
+import { browserTestOptions, launchBrowser, newPage, profileFields, rowTexts, seedPreferences, storedProfiles, until } from './harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const projectId = 'demo-velloway-journey';
@@ -138,6 +140,47 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
 
     assert.deepEqual(violations, []);
     await context.close();
+  });
+
+  it("reads a returning user's community once, sent by the page while the app's code downloads", async () => {
+    const { context, page } = await newPage(browser, server.baseUrl);
+    const violations = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+    });
+    // Who asked for each document read: a classic script is document.currentScript while it runs; the app is none.
+    await context.addInitScript(() => {
+      const original = window.fetch;
+      window.fetch = function (input, init) {
+        if (String(input).includes(':batchGet')) (window.__reads ??= []).push(document.currentScript?.src ?? 'the app');
+        return original.call(this, input, init);
+      };
+    });
+    const community = { groupId: EXETER_GROUP, locationId: RIVERSIDE.split('/').pop(), locationName: 'Riverside Surgery', selectedTagIds: ['Ao'] };
+    await seedPreferences(page, { isDisclaimerConsented: true, profiles: [community] });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Menopause Café' }).waitFor();
+    assert.deepEqual(await page.evaluate(() => window.__reads), [`${server.baseUrl}/first-read.js`]);
+    assert.deepEqual(violations, []);
+    await context.close();
+  });
+
+  it("keeps the full Firestore client and the Functions client off a returning user's first screen", async () => {
+    const storage = {
+      isDisclaimerConsented: true,
+      profiles: [JSON.stringify(profileFields({ groupId: NATIONAL.split('/')[2], locationId: NATIONAL.split('/')[4], locationName: 'Velloway UK' }))],
+    };
+    const { files } = await measureStart(browser, server.baseUrl, '/', { screen: 'location', storage, throttle: false });
+    const scripts = files.filter((f) => f.url.endsWith('.js') && f.url.startsWith('/assets/'));
+    const brotli = (url) => brotliCompressSync(readFileSync(join(outDir, url)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+    const bytes = scripts.reduce((n, f) => n + brotli(f.url), 0);
+    assert.ok(bytes <= 190_000, `${(bytes / 1000).toFixed(1)} KB: ${scripts.map((f) => f.url).join(', ')}`);
+    // Texts found only in the full client's offline cache and in the Functions client.
+    for (const f of scripts) {
+      const code = readFileSync(join(outDir, f.url), 'utf8');
+      assert.ok(!code.includes('exclusive access to the persistence layer'), `${f.url} holds the full Firestore client`);
+      assert.ok(!code.includes('cloudfunctions.net'), `${f.url} holds the Functions client`);
+    }
   });
 
   it('opens the chosen community, its services and a service offline after one visit', async () => {
