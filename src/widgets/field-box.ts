@@ -14,3 +14,13 @@ export const whiteOutlinedField: SxProps<Theme> = {
   // The floated label sits on the outline; its own white ground cuts the line so the words stay legible.
   '& .MuiInputLabel-shrink': { bgcolor: 'common.white', px: 0.5, ml: -0.5, borderRadius: 0.5 },
 };
+
+/**
+ * Empties a field that keeps its own text, as if the user had deleted it: React and the text field
+ * see an ordinary input event, so their change handlers and the floating label follow.
+ */
+export function clearInput(input: HTMLInputElement): void {
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+  setValue?.call(input, '');
+  input.dispatchEvent(new Event('input', { bubbles: true }));
+}

@@ -9,7 +9,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { mapCoordinate } from '../../models/geo';
 import type { Profile } from '../../models/profile';
@@ -19,7 +19,7 @@ import { useNavigate } from '../../router/context';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { CheckButton } from '../../widgets/check-button';
-import { whiteOutlinedField } from '../../widgets/field-box';
+import { clearInput, whiteOutlinedField } from '../../widgets/field-box';
 import type { MapEngine, MapMarker } from '../../platform/map/engine';
 import { MarkedMap } from '../../widgets/marked-map/marked-map';
 import { Responsive, ResponsiveNarrow } from '../../widgets/responsive';
@@ -63,6 +63,14 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
   // The map is made the first time it is asked for; the list alone never loads a map library.
   const [isMapMade, setMapMade] = useState(false);
   const searchField = useRef<HTMLInputElement>(null);
+  // The field keeps its own text, so a keystroke does not draw it again; clearing it goes through
+  // the field as the user's own edit would, and the query follows.
+  const clearQuery = useCallback(() => {
+    const input = searchField.current;
+    if (input === null) return;
+    clearInput(input);
+    input.focus();
+  }, []);
 
   useEffect(() => whenIdle(() => prepareSearch(services)), [services]);
   const shown = useMemo(() => shownServices(services, query, filters, profile), [services, query, filters, profile]);
@@ -110,39 +118,7 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
         }}
       >
         <ResponsiveNarrow>
-          <TextField
-            label="Search..."
-            variant="outlined"
-            fullWidth
-            sx={whiteOutlinedField}
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            inputRef={searchField}
-            slotProps={{
-              htmlInput: { enterKeyHint: 'search' },
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    {query === '' ? (
-                      <Box component="span" sx={{ color: 'action.active', px: 1 }}>
-                        <FaIcon icon={faMagnifyingGlass} aria-hidden="true" />
-                      </Box>
-                    ) : (
-                      <IconButton
-                        aria-label="Clear"
-                        onClick={() => {
-                          setQuery('');
-                          searchField.current?.focus();
-                        }}
-                      >
-                        <FaIcon icon={faXmark} aria-hidden="true" />
-                      </IconButton>
-                    )}
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <ServicesSearchField isEmpty={query === ''} onQuery={setQuery} onClear={clearQuery} inputRef={searchField} />
           <FilterButtons
             interests={profile.selectedTagIds.size}
             onInterests={showInterests}
@@ -174,8 +150,9 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
             <Virtuoso
               style={{ height: '100%' }}
               data={shown}
-              computeItemKey={(_, service) => service.id}
               increaseViewportBy={TILE_MARGIN}
+              // Tiles are keyed by their place (the default), so a keystroke refills the tiles on
+              // screen instead of taking them down and making new ones.
               components={{ Footer: ListFoot }}
               itemContent={(index, service) => (
                 <>
@@ -200,6 +177,47 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
     </Box>
   );
 }
+
+const ServicesSearchField = memo(function ServicesSearchField({
+  isEmpty,
+  onQuery,
+  onClear,
+  inputRef,
+}: {
+  isEmpty: boolean;
+  onQuery: (query: string) => void;
+  onClear: () => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <TextField
+      label="Search..."
+      variant="outlined"
+      fullWidth
+      sx={whiteOutlinedField}
+      onChange={(e) => onQuery(e.target.value)}
+      inputRef={inputRef}
+      slotProps={{
+        htmlInput: { enterKeyHint: 'search' },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              {isEmpty ? (
+                <Box component="span" sx={{ color: 'action.active', px: 1 }}>
+                  <FaIcon icon={faMagnifyingGlass} aria-hidden="true" />
+                </Box>
+              ) : (
+                <IconButton aria-label="Clear" onClick={onClear}>
+                  <FaIcon icon={faXmark} aria-hidden="true" />
+                </IconButton>
+              )}
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
 
 const TILE_MARGIN = { top: 400, bottom: 800 };
 

@@ -42,16 +42,7 @@ export function LocationsList() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
-      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-        <TextField
-          label="Search"
-          variant="outlined"
-          fullWidth
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-          sx={whiteOutlinedField}
-        />
-      </Box>
+      <SearchField onQuery={setQuery} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {shown ? (
           <Entries entries={shown} profile={profile} />
@@ -64,6 +55,15 @@ export function LocationsList() {
     </Box>
   );
 }
+
+/** The field keeps its own text, so a keystroke draws the list again but not the field. */
+const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
+  return (
+    <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+      <TextField label="Search" variant="outlined" fullWidth onChange={(event) => onQuery(event.target.value)} sx={whiteOutlinedField} />
+    </Box>
+  );
+});
 
 function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEntry[]; profile: Profile }) {
   const choose = useChooseLocation();
@@ -84,7 +84,8 @@ function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEnt
       // Rows just beyond the edges are drawn, so Tab always has a next row to move to.
       increaseViewportBy={ROW_MARGIN}
       components={{ List: RowList, Item: Row }}
-      computeItemKey={(_, entry) => `${entry.groupId}/${entry.id}`}
+      // Rows are keyed by their place (the default), so a keystroke refills the rows on screen
+      // instead of taking them down and making new ones.
       itemContent={(_, entry) => <LocationRow entry={entry} onChoose={onChoose} />}
     />
   );
