@@ -28,6 +28,11 @@ const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline'
 const browser = await launchBrowser({ args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
 const server = await startServer(resolve(args.dist));
 try {
+  // One untraced start first: the server compresses each file on its first request, which would slow the traced one.
+  const warm = await openPage(browser, server.baseUrl, { screen, storage, throttle: false });
+  await warm.page.goto('/', { waitUntil: 'commit' });
+  await warm.page.waitForFunction(() => window.__bench?.screen !== null, null, { timeout: 60000, polling: 100 });
+  await warm.close();
   const run = await openPage(browser, server.baseUrl, { screen, storage });
   const events = [];
   run.cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));

@@ -2,7 +2,7 @@
 // straight to the store; the page keeps only which category is open.
 import { faSquare } from '@fortawesome/free-regular-svg-icons';
 import { faChevronLeft, faSquareCheck } from '@fortawesome/free-solid-svg-icons';
-import { FaIcon } from '../../widgets/fa-icon';
+import { FaGlyph, FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import List from '@mui/material/List';
@@ -11,6 +11,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
+import { alpha } from '@mui/material/styles';
+import type { CSSObject } from '@emotion/react';
 import { useEffect, useId, useRef, type RefObject } from 'react';
 import type { Profile } from '../../models/profile';
 import { Tags, type Tag, type TagCategory } from '../../models/tags';
@@ -19,6 +21,8 @@ import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { useChangeProfile } from '../../state/change-profile';
 import { MasterDetail } from '../../widgets/master-detail';
+import { staticStyles, textStyle } from '../../widgets/static-styles';
+import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from '../../widgets/tap-row';
 import { compareByName } from './service-filters';
 import { ViewSuggestions } from './view-suggestions';
 
@@ -75,6 +79,96 @@ function CheckRow({
   );
 }
 
+// The category rows are part of a returning user's first screen: plain elements with styles made once,
+// where Material UI's list item, button base, ripple, icon and text would cost several components a row.
+const useCategoryRowClass = staticStyles('category-row', (theme) => {
+  const { action, primary } = theme.palette;
+  const row = tapRowStyles(theme);
+  return {
+    display: 'flex',
+    justifyContent: 'flex-start',
+    alignItems: 'center',
+    position: 'relative',
+    width: '100%',
+    boxSizing: 'border-box',
+    textAlign: 'left',
+    '& > .tap-row': {
+      ...row,
+      display: 'flex',
+      flexGrow: 1,
+      justifyContent: 'flex-start',
+      alignItems: 'center',
+      minWidth: 0,
+      boxSizing: 'border-box',
+      textAlign: 'left',
+      padding: theme.spacing(1, 2),
+      color: 'inherit',
+      transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+      '&:focus-visible': { ...(row['&:focus-visible'] as CSSObject), backgroundColor: action.focus },
+      '&[aria-current=true]': {
+        backgroundColor: alpha(primary.main, action.selectedOpacity),
+        '@media (hover: hover)': { '&:hover': { backgroundColor: alpha(primary.main, action.selectedOpacity + action.hoverOpacity) } },
+        '&:focus-visible': { backgroundColor: alpha(primary.main, action.selectedOpacity + action.focusOpacity) },
+      },
+    },
+    '& .category-row-icon': { flexShrink: 0, display: 'inline-flex', minWidth: 40, color: primary.main, fontSize: 20 },
+    '& .category-row-text': { flex: '1 1 auto', minWidth: 0, marginTop: 4, marginBottom: 4 },
+    '& .category-row-name': { ...textStyle(theme, 'body1'), margin: 0, display: 'block' },
+    '& .category-row-count': { ...textStyle(theme, 'body2'), margin: 0, marginLeft: theme.spacing(1) },
+  };
+});
+
+/** One category: a button that opens it, with the count of its chosen tags when there are some. */
+function CategoryRow({
+  category,
+  count,
+  isOpen,
+  nameId,
+  countId,
+  onOpen,
+}: {
+  category: TagCategory;
+  count: number;
+  isOpen: boolean;
+  nameId: string;
+  countId: string;
+  onOpen: () => void;
+}) {
+  return (
+    <li className={useCategoryRowClass()}>
+      <div
+        role="button"
+        tabIndex={0}
+        className="tap-row"
+        data-category-id={category.id}
+        aria-current={isOpen ? 'true' : undefined}
+        // The count is told after the name rather than run into it.
+        aria-labelledby={nameId}
+        aria-describedby={count > 0 ? countId : undefined}
+        onClick={onOpen}
+        onKeyDown={tapRowKeyDown}
+        onKeyUp={tapRowKeyUp}
+        onPointerDown={tapRowPointerDown}
+        onAnimationEnd={tapRowAnimationEnd}
+      >
+        <div className="category-row-icon">
+          <FaGlyph icon={category.icon} />
+        </div>
+        <div className="category-row-text">
+          <span className="category-row-name" id={nameId}>
+            {category.name}
+          </span>
+        </div>
+        {count > 0 && (
+          <span className="category-row-count" id={countId} data-testid="selected-count">
+            {count}
+          </span>
+        )}
+      </div>
+    </li>
+  );
+}
+
 function CategoryList({
   profile,
   open,
@@ -113,38 +207,20 @@ function CategoryList({
         </Button>
       </Box>
       <List aria-label="Categories" ref={list}>
-        {[...Tags.byCategory].map((category) => {
-          const count = selectedCount(category, selected);
-          const isOpen = category === open;
-          const nameId = `${baseId}name-${category.id}`;
-          const countId = `${baseId}count-${category.id}`;
-          return (
-            <ListItem key={category.id} disablePadding>
-              <ListItemButton
-                data-category-id={category.id}
-                selected={isOpen}
-                aria-current={isOpen ? 'true' : undefined}
-                // The count is told after the name rather than run into it.
-                aria-labelledby={nameId}
-                aria-describedby={count > 0 ? countId : undefined}
-                onClick={() => {
-                  lastOpened.current = category;
-                  select(category);
-                }}
-              >
-                <ListItemIcon sx={rowIcon}>
-                  <FaIcon icon={category.icon} aria-hidden="true" />
-                </ListItemIcon>
-                <ListItemText primary={category.name} slotProps={{ primary: { id: nameId } }} />
-                {count > 0 && (
-                  <Typography id={countId} component="span" variant="body2" data-testid="selected-count" sx={{ ml: 1 }}>
-                    {count}
-                  </Typography>
-                )}
-              </ListItemButton>
-            </ListItem>
-          );
-        })}
+        {[...Tags.byCategory].map((category) => (
+          <CategoryRow
+            key={category.id}
+            category={category}
+            count={selectedCount(category, selected)}
+            isOpen={category === open}
+            nameId={`${baseId}name-${category.id}`}
+            countId={`${baseId}count-${category.id}`}
+            onOpen={() => {
+              lastOpened.current = category;
+              select(category);
+            }}
+          />
+        ))}
       </List>
     </Box>
   );
