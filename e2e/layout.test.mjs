@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { browserTestOptions, seedPreferences, useBrowser } from './harness.mjs';
+import { browserTestOptions, seedPreferences, until, useBrowser } from './harness.mjs';
 
 const NATIONAL_GROUP = 'avm3ELSXCbquKZ8qs8EW';
 const NATIONAL = `/groups/${NATIONAL_GROUP}/locations/AGYymOXFO9MjXjf3QH63`;
@@ -26,6 +26,17 @@ async function stretchDirectory(context) {
     file.documents['_meta/locations'][GROUP][LOCATION].name = LONG_NAME;
     return route.fulfill({ response, json: file });
   });
+}
+
+/** Scrolls the services list down until `text` is drawn there: the list draws only the tiles near sight. */
+async function scrollServicesTo(page, text) {
+  const scroller = page.getByTestId('services-results').locator('[data-virtuoso-scroller]');
+  await scroller.waitFor();
+  await until(async () => {
+    if ((await page.getByText(text).count()) > 0) return true;
+    await scroller.evaluate((list) => list.scrollBy(0, list.clientHeight / 2));
+    return false;
+  }, `the services list to draw ${text}`);
 }
 
 /**
@@ -105,6 +116,7 @@ describe('layout at 360 px wide', browserTestOptions(), () => {
       const found = {};
       await page.goto(RIVERSIDE);
       await page.getByRole('tab', { name: 'Services' }).click();
+      await scrollServicesTo(page, LONG_NAME);
       await page.getByText(LONG_NAME).first().waitFor();
       await page.waitForTimeout(300);
       found.services = await sidewaysOverflow(page);

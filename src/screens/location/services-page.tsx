@@ -150,6 +150,8 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
             <Virtuoso
               style={{ height: '100%' }}
               data={shown}
+              // A tile's height beyond each edge is drawn too, so Tab and Shift+Tab always have a next
+              // tile to move to; every tile more is filled again on each keystroke.
               increaseViewportBy={TILE_MARGIN}
               // Tiles are keyed by their place (the default), so a keystroke refills the tiles on
               // screen instead of taking them down and making new ones.
@@ -202,15 +204,15 @@ const ServicesSearchField = memo(function ServicesSearchField({
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              {isEmpty ? (
-                <Box component="span" sx={{ color: 'action.active', px: 1 }}>
-                  <FaIcon icon={faMagnifyingGlass} aria-hidden="true" />
-                </Box>
-              ) : (
+              {/* Both are made with the field and one is hidden, so the first keystroke adds no styles. */}
+              <Box component="span" hidden={!isEmpty} sx={{ color: 'action.active', px: 1 }}>
+                <FaIcon icon={faMagnifyingGlass} aria-hidden="true" />
+              </Box>
+              <span hidden={isEmpty}>
                 <IconButton aria-label="Clear" onClick={onClear}>
                   <FaIcon icon={faXmark} aria-hidden="true" />
                 </IconButton>
-              )}
+              </span>
             </InputAdornment>
           ),
         },
@@ -219,7 +221,7 @@ const ServicesSearchField = memo(function ServicesSearchField({
   );
 });
 
-const TILE_MARGIN = { top: 400, bottom: 800 };
+const TILE_MARGIN = { top: 130, bottom: 130 };
 
 // The parts below change with the view or the filters, not with the query, so typing draws them
 // again only when they change.
