@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef } from 'react';
+import { staticStyles } from './static-styles';
 
 /**
  * The font size at which a text whose longest word is `natural` wide fits `available`: never
@@ -10,6 +10,8 @@ export function fittedFontSize(fontSize: number, natural: number, available: num
   // A hair under, so rounding never leaves the last letter a pixel out.
   return Math.floor(fontSize * (available / natural) * 20) / 20 - 0.05;
 }
+
+const useLabelClass = staticStyles('fit-label', () => ({ display: 'block', width: '100%', overflowWrap: 'normal', wordBreak: 'normal' }));
 
 /**
  * A short label in a narrow box, such as a tab's: words wrap onto further lines, and a word
@@ -35,8 +37,8 @@ export function FitLabel({ text }: { text: string }) {
   });
 
   return (
-    <Box component="span" ref={ref} sx={{ display: 'block', width: '100%', overflowWrap: 'normal', wordBreak: 'normal' }}>
+    <span ref={ref} className={useLabelClass()}>
       {text}
-    </Box>
+    </span>
   );
 }

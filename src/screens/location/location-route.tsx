@@ -2,7 +2,7 @@
 // and a fourth tab about the location itself (or, for the national location, the search for one).
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { faHeart, faListCheck, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
-import { FaIcon } from '../../widgets/fa-icon';
+import { FaGlyph } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -23,6 +23,7 @@ import { ChooseAnotherCommunity, NotFoundRoute } from '../not-found/not-found-ro
 import { communityTab } from './location-type';
 import { NoticeDot } from './notice';
 import { lazyPane } from '../../widgets/lazy-pane';
+import { staticStyles } from '../../widgets/static-styles';
 import { whenIdle } from '../../widgets/when-idle';
 import { ProfilePage } from './profile-page';
 import { LocationTab, TabControllerProvider, type TabController } from './tab-controller';
@@ -75,13 +76,25 @@ export function LocationRoute() {
   return <LocationScreen location={shown} profile={profile.value} />;
 }
 
-/** A tab's glyph with a little space around it, none below; a red-orange dot at its top right when marked. */
+const useTabIconClass = staticStyles('tab-icon', (theme) => ({
+  position: 'relative',
+  display: 'inline-flex',
+  paddingTop: theme.spacing(0.5),
+  paddingLeft: theme.spacing(0.5),
+  paddingRight: theme.spacing(0.5),
+  fontSize: 20,
+}));
+
+/**
+ * A tab's glyph with a little space around it, none below; a red-orange dot at its top right when marked.
+ * Plain elements with styles made once: the tab bar is part of a returning user's first screen.
+ */
 export function TabIcon({ icon, marked = false }: { icon: IconDefinition; marked?: boolean }) {
   return (
-    <Box component="span" sx={{ position: 'relative', display: 'inline-flex', pt: 0.5, px: 0.5, fontSize: 20 }}>
-      <FaIcon icon={icon} aria-hidden="true" />
+    <span className={useTabIconClass()}>
+      <FaGlyph icon={icon} />
       {marked && <NoticeDot sx={{ position: 'absolute', top: 0, right: 0 }} />}
-    </Box>
+    </span>
   );
 }
 
