@@ -76,6 +76,15 @@ export function LocationRoute() {
   return <LocationScreen location={shown} profile={profile.value} />;
 }
 
+const useTabPanelClass = staticStyles('tab-panel', () => ({
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+  '&[hidden]': { display: 'none' },
+}));
+
 const useTabIconClass = staticStyles('tab-icon', (theme) => ({
   position: 'relative',
   display: 'inline-flex',
@@ -111,6 +120,7 @@ function LocationScreen({ location, profile }: { location: GroupLocation; profil
     profile.selectedTagIds.size === 0 ? LocationTab.categories : LocationTab.services,
   );
   const baseId = useId();
+  const panelClass = useTabPanelClass();
   const tabId = (i: number) => `${baseId}tab-${i}`;
   const panelId = (i: number) => `${baseId}panel-${i}`;
 
@@ -151,16 +161,16 @@ function LocationScreen({ location, profile }: { location: GroupLocation; profil
     <TabControllerProvider value={controller}>
       <Branding location={location} />
       {tabs.map((tab, i) => (
-        <Box
+        <div
           key={i}
           role="tabpanel"
           id={panelId(i)}
           aria-labelledby={tabId(i)}
           hidden={i !== index}
-          sx={{ flex: 1, minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column', position: 'relative' }}
+          className={panelClass}
         >
           {i === index && <Suspense fallback={<Loader />}>{tab.content()}</Suspense>}
-        </Box>
+        </div>
       ))}
       <Box sx={{ bgcolor: 'common.white', borderTop: 1, borderColor: 'divider', flexShrink: 0 }}>
         <ResponsiveNarrow>

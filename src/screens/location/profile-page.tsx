@@ -118,6 +118,16 @@ const useCategoryRowClass = staticStyles('category-row', (theme) => {
   };
 });
 
+const useCategoryListClass = staticStyles('category-list', (theme) => ({
+  flex: 1,
+  minHeight: 0,
+  overflowY: 'auto',
+  '& > .category-list-intro': { padding: theme.spacing(2, 2, 0) },
+  '& > .category-list-actions': { display: 'flex', justifyContent: 'flex-end', padding: theme.spacing(0, 1) },
+}));
+
+const useColumnClass = staticStyles('interests-column', () => ({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }));
+
 /** One category: a button that opens it, with the count of its chosen tags when there are some. */
 function CategoryRow({
   category,
@@ -191,21 +201,22 @@ function CategoryList({
     if (open !== undefined || id === undefined || !isFocusLost()) return;
     list.current?.querySelector<HTMLElement>(`[data-category-id="${id}"]`)?.focus();
   }, [open, lastOpened]);
+  const classes = useCategoryListClass();
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Box sx={{ px: 2, pt: 2 }}>
+    <div className={classes}>
+      <div className="category-list-intro">
         <Typography component="h2" variant="h5">
           How can we help?
         </Typography>
         <Typography variant="body2" sx={{ mt: 1 }}>
           Private: your choices stay on your device, and can only be seen by you.
         </Typography>
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
+      </div>
+      <div className="category-list-actions">
         <Button variant="text" disabled={selected.size === 0} onClick={() => onChange(() => new Set())}>
           Clear
         </Button>
-      </Box>
+      </div>
       <List aria-label="Categories" ref={list}>
         {[...Tags.byCategory].map((category) => (
           <CategoryRow
@@ -222,7 +233,7 @@ function CategoryList({
           />
         ))}
       </List>
-    </Box>
+    </div>
   );
 }
 
@@ -276,12 +287,13 @@ export function ProfilePage() {
   const profile = useStreamValue(bloc.profile);
   const changeProfile = useChangeProfile();
   const lastOpened = useRef<TagCategory | undefined>(undefined);
+  const column = useColumnClass();
   if (!profile) return null;
   const onChange: ChangeTags = (update) =>
     changeProfile((latest) => latest.copyWith({ selectedTagIds: update(latest.selectedTagIds) }));
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={column}>
+      <div className={column}>
         <MasterDetail<TagCategory>
           master={(open, select) => (
             <CategoryList profile={profile} open={open} select={select} onChange={onChange} lastOpened={lastOpened} />
@@ -290,8 +302,8 @@ export function ProfilePage() {
             <CategoryDetail profile={profile} category={open} select={select} onChange={onChange} />
           )}
         />
-      </Box>
+      </div>
       <ViewSuggestions />
-    </Box>
+    </div>
   );
 }
