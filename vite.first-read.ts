@@ -4,6 +4,8 @@
 // download or the database, whichever is slower, not for one after the other.
 import type { Plugin } from 'vite';
 import { batchGetTarget, EARLY_READ_GLOBAL, type BatchGetTarget } from './src/directory/firestore-rest-request';
+import { WEB_STORAGE_PREFIX } from './src/platform/capacitor/preferences';
+import { DISCLAIMER_KEY, PROFILES_KEY } from './src/state/bloc';
 import { readSettings } from './src/settings';
 
 export const FIRST_READ_SCRIPT = 'first-read.js';
@@ -17,8 +19,8 @@ export function firstReadScript({ url, database }: BatchGetTarget): string {
 (function () {
   try {
     if (location.pathname !== '/') return;
-    if (localStorage.getItem('CapacitorStorage.isDisclaimerConsented') !== 'true') return;
-    var profile = JSON.parse(JSON.parse(localStorage.getItem('CapacitorStorage.profiles'))[0]);
+    if (localStorage.getItem(${JSON.stringify(WEB_STORAGE_PREFIX + DISCLAIMER_KEY)}) !== 'true') return;
+    var profile = JSON.parse(JSON.parse(localStorage.getItem(${JSON.stringify(WEB_STORAGE_PREFIX + PROFILES_KEY)}))[0]);
     var ids = [profile.groupId, profile.locationId];
     for (var i = 0; i < ids.length; i++) {
       if (typeof ids[i] !== 'string' || !/^[^/]+$/.test(ids[i]) || ids[i] === '.' || ids[i] === '..') return;
