@@ -2,6 +2,7 @@
 // a small download and one request only; the full client, with its offline copy, loads once the page is idle and
 // then answers every read. Whatever the light client read before that is read again through the full one, so
 // that the community on screen is in the offline copy for a later start without a network.
+import { whenIdle as pageIdle } from '../platform/when-idle';
 import { deferredSource } from './deferred-source';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -25,10 +26,7 @@ export interface LightFirstOptions {
 
 const browserOnline = () => typeof navigator === 'undefined' || navigator.onLine !== false;
 
-function browserIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2_000 });
-  else setTimeout(task, 0);
-}
+const browserIdle = (task: () => void) => void pageIdle(task, 2_000);
 
 export function lightFirstSource({ light: loadLight, full, isOnline = browserOnline, whenIdle = browserIdle }: LightFirstOptions): DirectorySource {
   const light = deferredSource(loadLight);

@@ -24,7 +24,7 @@ import { communityTab } from './location-type';
 import { NoticeDot } from './notice';
 import { lazyPane } from '../../widgets/lazy-pane';
 import { staticStyles } from '../../widgets/static-styles';
-import { whenIdle } from '../../widgets/when-idle';
+import { whenIdle } from '../../platform/when-idle';
 import { ProfilePage } from './profile-page';
 import { LocationTab, TabControllerProvider, type TabController } from './tab-controller';
 

@@ -26,7 +26,7 @@ import { Responsive, ResponsiveNarrow } from '../../widgets/responsive';
 import { serviceAddress } from '../../router/addresses';
 import { RowDivider } from '../../widgets/row-divider';
 import { ServiceTile } from '../../widgets/service-tile';
-import { whenIdle } from '../../widgets/when-idle';
+import { whenIdle } from '../../platform/when-idle';
 import { mappableServices, markerSnippet, prepareSearch, ServiceFilter, shownServices } from './service-filters';
 import { LocationTab, useTabController } from './tab-controller';
 

@@ -16,7 +16,7 @@ import type { GroupLocationIndexEntry } from '../../models/location-index-entry'
 import { filterEntries, prepareSearch } from './filter-entries';
 import { whiteOutlinedField } from '../../widgets/field-box';
 import { staticStyles, textStyle } from '../../widgets/static-styles';
-import { whenIdle } from '../../widgets/when-idle';
+import { whenIdle } from '../../platform/when-idle';
 import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from '../../widgets/tap-row';
 
 /** The list of all locations; nothing until there is an active profile. */
