@@ -156,7 +156,7 @@ async function measureTypingRuns(browser, server, big) {
     const a = await openPage(browser, server.baseUrl, { storage: RETURNING });
     try {
       await a.page.goto('/', { timeout: 60000 });
-      await a.page.getByRole('tab', { name: 'Community' }).click({ timeout: 60000 });
+      await a.page.getByRole('tab', { name: 'Community' }).tap({ timeout: 60000 });
       await a.page.getByRole('list', { name: 'Locations' }).getByRole('listitem').first().waitFor({ timeout: 60000 });
       await a.page.waitForTimeout(500);
       locations.push(await measureTyping(a.page, a.page.getByLabel('Search', { exact: true }), 'Exeter Surgery 4'));

@@ -142,9 +142,13 @@ export async function measureStart(browser, baseUrl, path, { screen, storage, ti
   }
 }
 
-/** Types `text` key by key into the field `field` (a locator maker), waiting for each key to reach the screen. */
+/**
+ * Types `text` key by key into the field `field` (a locator maker), waiting for each key to reach the screen.
+ * The field is tapped, as on a phone: a mouse click would leave a pointer over the page, for which the browser
+ * hit-tests hover after every layout, which no touch screen does.
+ */
 export async function measureTyping(page, field, text) {
-  await field.click();
+  await field.tap();
   await page.evaluate(() => {
     window.__bench.keys = [];
     window.__bench.events = [];
