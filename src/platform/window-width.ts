@@ -1,12 +1,28 @@
 import { useSyncExternalStore } from 'react';
 
-function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+// On a phone the window's width depends on the page's layout, so reading it lays the page out.
+// It is read once and then kept by one resize listener, so that drawing a screen never asks for
+// a layout of its own halfway through.
+let width: number | undefined;
+const listeners = new Set<() => void>();
+
+function onResize(): void {
+  width = window.innerWidth;
+  for (const listener of listeners) listener();
 }
 
 function currentWidth(): number {
-  return window.innerWidth;
+  if (width === undefined) {
+    width = window.innerWidth;
+    window.addEventListener('resize', onResize);
+  }
+  return width;
+}
+
+function subscribe(onChange: () => void): () => void {
+  currentWidth();
+  listeners.add(onChange);
+  return () => listeners.delete(onChange);
 }
 
 /**
