@@ -32,6 +32,16 @@ export function blendOver(foreground: string, opacity: number, background: strin
   return `#${mixed.map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
+declare module '@mui/material/styles' {
+  interface Palette {
+    /** An unselected tab's icon and label. */
+    unselectedTab: string;
+  }
+  interface PaletteOptions {
+    unselectedTab?: string;
+  }
+}
+
 const pill = { borderRadius: 9999 } as const;
 
 /** Drawn inside the edge, so a full-width row or a scrolling box cannot clip it. */
@@ -70,6 +80,7 @@ export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
       error: augmentColor({ color: { main: appColors.error, contrastText: common.white } }),
       background: { default: appColors.white, paper: appColors.white },
       divider: appColors.divider,
+      unselectedTab,
     },
     typography: {
       h5: { fontSize: base.typography.pxToRem(24), fontWeight: 700, color: appColors.primary },

@@ -4,8 +4,6 @@ import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { faHeart, faListCheck, faMagnifyingGlass } from '@fortawesome/free-solid-svg-icons';
 import { FaGlyph } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import { Suspense, useCallback, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { GroupLocation } from '../../models/group-location';
 import type { Profile } from '../../models/profile';
@@ -24,6 +22,7 @@ import { communityTab } from './location-type';
 import { NoticeDot } from './notice';
 import { lazyPane } from '../../widgets/lazy-pane';
 import { staticStyles } from '../../widgets/static-styles';
+import { TabBar } from '../../widgets/tab-bar';
 import { whenIdle } from '../../platform/when-idle';
 import { ProfilePage } from './profile-page';
 import { LocationTab, TabControllerProvider, type TabController } from './tab-controller';
@@ -174,25 +173,18 @@ function LocationScreen({ location, profile }: { location: GroupLocation; profil
       ))}
       <Box sx={{ bgcolor: 'common.white', borderTop: 1, borderColor: 'divider', flexShrink: 0 }}>
         <ResponsiveNarrow>
-          <Tabs
+          <TabBar
             value={index}
-            onChange={(_, next: LocationTab) => setIndex(next)}
-            variant="fullWidth"
+            onChange={(next) => setIndex(next as LocationTab)}
             aria-label="Location sections"
-          >
-            {tabs.map((tab, i) => (
-              <Tab
-                key={i}
-                value={i}
-                id={tabId(i)}
-                aria-controls={panelId(i)}
-                icon={<TabIcon icon={tab.icon} marked={tab.marked} />}
-                // Whole words on one or two lines, in smaller type when a word is wider than the tab.
-                label={<FitLabel text={tab.label} />}
-                sx={{ minWidth: 0, px: 0.5, textTransform: 'none' }}
-              />
-            ))}
-          </Tabs>
+            tabs={tabs.map((tab, i) => ({
+              id: tabId(i),
+              controls: panelId(i),
+              icon: <TabIcon icon={tab.icon} marked={tab.marked} />,
+              // Whole words on one or two lines, in smaller type when a word is wider than the tab.
+              label: <FitLabel text={tab.label} />,
+            }))}
+          />
         </ResponsiveNarrow>
       </Box>
     </TabControllerProvider>
