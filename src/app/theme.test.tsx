@@ -36,6 +36,15 @@ describe('blendOver', () => {
 });
 
 describe('getAppTheme', () => {
+  it.each([1, 1.125])('builds at text scale %d the same theme alone as laid over the default theme', (scale) => {
+    // Functions (spacing, pxToRem, breakpoints) drop out of the text; their results are compared apart.
+    const alone = getAppTheme(undefined, scale);
+    const layered = getAppTheme(createTheme(), scale);
+    expect(JSON.parse(JSON.stringify(alone))).toEqual(JSON.parse(JSON.stringify(layered)));
+    expect(alone.typography.pxToRem(24)).toBe(layered.typography.pxToRem(24));
+    expect(alone.palette.augmentColor({ color: { main: '#123456' } })).toEqual(layered.palette.augmentColor({ color: { main: '#123456' } }));
+  });
+
   it('keeps what the surrounding theme sets and the app does not', () => {
     const base = createTheme({ spacing: 4, shape: { borderRadius: 2 }, typography: { fontFamily: 'Serif' } });
     const theme = getAppTheme(base);

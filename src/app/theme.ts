@@ -1,6 +1,6 @@
 import { createElement, useMemo, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
-import { createTheme, ThemeProvider, type Theme } from '@mui/material/styles';
+import { createTheme, ThemeProvider, type PaletteColorOptions, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { useWindowWidth } from '../platform/window-width';
 import { appColors } from './colors';
 
@@ -61,32 +61,74 @@ const minTouchArea = {
   },
 } as const;
 
+/** What the app's theme options need of the theme they are laid over. */
+interface ThemeBase {
+  /** A colour role from its main (and light) colour: complete, or left for the palette to complete. */
+  readonly role: (color: { main: string; light?: string; contrastText: string }) => PaletteColorOptions;
+  readonly pxToRem: (px: number) => string;
+  readonly white: string;
+  readonly black: string;
+  readonly textPrimary: string;
+}
+
 /**
  * The app's light theme, derived from `base` (MUI's default theme when absent): only the
  * items below change, everything else is the base theme's.
  * `scale` enlarges all text through the root font size, which every MUI text style is relative to.
  */
-export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
-  const { augmentColor, common } = base.palette;
-  const primary = augmentColor({ color: { main: appColors.primary, light: appColors.lightTint, contrastText: common.white } });
+export function getAppTheme(base?: Theme, scale = 1): Theme {
+  if (base === undefined) {
+    // Built in one pass: laying the options over a finished default theme would build the theme
+    // twice and merge it whole, which costs a slow phone a noticeable part of its first screen.
+    return createTheme(
+      appThemeOptions(
+        {
+          role: (color) => color,
+          // The default type scale: 14 px body text on a 16 px root.
+          pxToRem: (px) => `${px / 16}rem`,
+          white: '#fff',
+          black: '#000',
+          textPrimary: 'rgba(0, 0, 0, 0.87)',
+        },
+        scale,
+      ),
+    );
+  }
+  const { augmentColor, common, text } = base.palette;
+  return createTheme(
+    base,
+    appThemeOptions(
+      {
+        role: (color) => augmentColor({ color }),
+        pxToRem: base.typography.pxToRem,
+        white: common.white,
+        black: common.black,
+        textPrimary: text.primary,
+      },
+      scale,
+    ),
+  );
+}
+
+function appThemeOptions(base: ThemeBase, scale: number): ThemeOptions {
   const unselectedTab = blendOver(appColors.white, 0.38, appColors.primary);
 
-  return createTheme(base, {
+  return {
     palette: {
       mode: 'light',
-      primary,
+      primary: base.role({ main: appColors.primary, light: appColors.lightTint, contrastText: base.white }),
       // The secondary role is the primary colour too; the accent has its own slot below.
-      secondary: augmentColor({ color: { main: appColors.primary, light: appColors.lightTint, contrastText: common.black } }),
-      error: augmentColor({ color: { main: appColors.error, contrastText: common.white } }),
+      secondary: base.role({ main: appColors.primary, light: appColors.lightTint, contrastText: base.black }),
+      error: base.role({ main: appColors.error, contrastText: base.white }),
       background: { default: appColors.white, paper: appColors.white },
       divider: appColors.divider,
       unselectedTab,
     },
     typography: {
-      h5: { fontSize: base.typography.pxToRem(24), fontWeight: 700, color: appColors.primary },
-      h6: { fontSize: base.typography.pxToRem(20), fontWeight: 500, color: appColors.ink },
-      subtitle1: { fontSize: base.typography.pxToRem(16), fontWeight: 600, color: appColors.primary },
-      subtitle2: { fontSize: base.typography.pxToRem(14), fontWeight: 400, color: appColors.accent },
+      h5: { fontSize: base.pxToRem(24), fontWeight: 700, color: appColors.primary },
+      h6: { fontSize: base.pxToRem(20), fontWeight: 500, color: appColors.ink },
+      subtitle1: { fontSize: base.pxToRem(16), fontWeight: 600, color: appColors.primary },
+      subtitle2: { fontSize: base.pxToRem(14), fontWeight: 400, color: appColors.accent },
       button: { color: appColors.primary },
     },
     components: {
@@ -136,7 +178,7 @@ export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
       },
       MuiSnackbarContent: {
         styleOverrides: {
-          root: { backgroundColor: appColors.lightTint, color: base.palette.text.primary },
+          root: { backgroundColor: appColors.lightTint, color: base.textPrimary },
           action: { color: appColors.primary },
         },
       },
@@ -152,7 +194,7 @@ export function getAppTheme(base: Theme = createTheme(), scale = 1): Theme {
       // A line style of none draws nothing whatever colour or width a state gives the outline.
       MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderStyle: 'none' } } },
     },
-  });
+  };
 }
 
 /** Provides the app's theme and base styles; text grows on windows wider than 800. */
