@@ -71,14 +71,14 @@ try {
     await page.getByText('Memory', { exact: false }).first().waitFor({ timeout: 60000 });
   }
   await page.waitForTimeout(500);
-  // Tapped, as the bench does: a mouse left over the page would add hover hit tests to every frame.
-  await field.tap();
-  await page.waitForTimeout(300);
 
   const events = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
   const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
   await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: CATEGORIES } });
+  // Tapped, then typed at once, as the bench does: a mouse left over the page would add hover hit tests to
+  // every frame, and what the tap sets off can still be running at the first key.
+  await field.tap();
   await page.evaluate(() => {
     window.__bench.keys = [];
     performance.mark('typing-sync');
