@@ -92,6 +92,8 @@ describe('reads of the directory that fail', browserTestOptions(), () => {
     directory.mode = 'serve';
     await tryAgain(page).click();
     await page.getByRole('list', { name: 'Locations' }).waitFor();
+    // The list draws only the rows near sight: the user finds the community by name.
+    await page.getByLabel('Search', { exact: true }).fill('Riverside');
     await page.getByRole('button', { name: /^Riverside Surgery/ }).waitFor();
     await context.close();
   });
@@ -105,6 +107,7 @@ describe('reads of the directory that fail', browserTestOptions(), () => {
     await page.waitForURL('**/locations');
     assert.equal((await storedProfiles(page))[0].locationId, 'gone');
 
+    await page.getByLabel('Search', { exact: true }).fill('Riverside');
     await page.getByRole('button', { name: /^Riverside Surgery/ }).click();
     await page.waitForURL(`**${RIVERSIDE}`);
     await page.getByRole('tablist', { name: 'Location sections' }).waitFor();

@@ -30,7 +30,7 @@ async function stretchDirectory(context) {
 
 /** Scrolls the services list down until `text` is drawn there: the list draws only the tiles near sight. */
 async function scrollServicesTo(page, text) {
-  const scroller = page.getByTestId('services-results').locator('[data-virtuoso-scroller]');
+  const scroller = page.getByTestId('services-results').locator('[data-virtual-list]');
   await scroller.waitFor();
   await until(async () => {
     if ((await page.getByText(text).count()) > 0) return true;

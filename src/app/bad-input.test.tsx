@@ -2,7 +2,7 @@
 // never a page that fails to draw, and stored data stays as it was.
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { FixedListLayoutContext } from '../widgets/virtual-list';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Profile } from '../models/profile';
 import type { DirectorySource } from '../directory/source';
@@ -85,9 +85,9 @@ function renderAll(options: Partial<TestAppOptions> & { route: string; searchAns
     : directory;
   const user = userEvent.setup();
   const result = render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 60 }}>
+    <FixedListLayoutContext.Provider value={{ viewportHeight: 5000, itemHeight: 60 }}>
       <App services={{ ...services, directory: searched }} />
-    </VirtuosoMockContext.Provider>,
+    </FixedListLayoutContext.Provider>,
   );
   return { ...result, ...services, user, searches };
 }

@@ -136,9 +136,6 @@ function appThemeOptions(base: ThemeBase, scale: number): ThemeOptions {
         styleOverrides: {
           // Percent keeps the reader's own browser text size as the starting point.
           html: { fontSize: `${scale * 100}%` },
-          // Long lists scroll from the keyboard too, so their box can hold the focus; the list's own
-          // inline style turns the outline off, hence the weight.
-          '[data-virtuoso-scroller]:focus-visible': { outline: `${focusOutline.outline} !important`, outlineOffset: -2 },
         },
       },
       MuiButton: {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { FixedListLayoutContext } from '../../widgets/virtual-list';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { renderApp, type TestAppOptions } from '../../testing/app-harness';
@@ -28,9 +28,9 @@ const atRiverside = { groupId: 'm0xVQzJXtw3XVBOsrT5m', locationId: 'AG1XykIUmW7t
 
 function renderLocation(route: string, options: Partial<TestAppOptions> = {}) {
   return renderApp(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 5000, itemHeight: 100 }}>
+    <FixedListLayoutContext.Provider value={{ viewportHeight: 5000, itemHeight: 100 }}>
       <LocationRoute />
-    </VirtuosoMockContext.Provider>,
+    </FixedListLayoutContext.Provider>,
     { route, directory: fixture, ...options },
   );
 }

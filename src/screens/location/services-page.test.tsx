@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { FixedListLayoutContext } from '../../widgets/virtual-list';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../../testing/app-harness';
 import { Profile } from '../../models/profile';
@@ -18,11 +18,11 @@ const services = [
 function renderPage(selectedTagIds: readonly string[] = []) {
   const engine = new FakeMapEngine();
   const rendered = renderApp(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
+    <FixedListLayoutContext.Provider value={{ viewportHeight: 2000, itemHeight: 100 }}>
       <TabControllerProvider value={{ index: LocationTab.services, animateTo: () => undefined }}>
         <ServicesPage groupId="g" locationId="l" services={services} mapEngine={engine} />
       </TabControllerProvider>
-    </VirtuosoMockContext.Provider>,
+    </FixedListLayoutContext.Provider>,
     // The page is given its services; it reads no directory.
     { profiles: [new Profile({ selectedTagIds: new Set(selectedTagIds) })], directory: { documents: {} } },
   );

@@ -10,7 +10,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { mapCoordinate } from '../../models/geo';
 import type { Profile } from '../../models/profile';
 import type { Service } from '../../models/service';
@@ -27,6 +26,8 @@ import { serviceAddress } from '../../router/addresses';
 import { RowDivider } from '../../widgets/row-divider';
 import { ServiceTile } from '../../widgets/service-tile';
 import { whenIdle } from '../../platform/when-idle';
+import { staticStyles } from '../../widgets/static-styles';
+import { VirtualList } from '../../widgets/virtual-list';
 import { mappableServices, markerSnippet, prepareSearch, ServiceFilter, shownServices } from './service-filters';
 import { LocationTab, useTabController } from './tab-controller';
 
@@ -48,10 +49,6 @@ export function ServicesPage(props: ServicesPageProps) {
   const profile = useStreamValue(useBloc().profile);
   if (!profile) return <Box sx={{ flex: 1 }} />;
   return <ServicesView {...props} profile={profile} />;
-}
-
-function ListFoot() {
-  return <Box sx={{ height: LIST_FOOT_SPACE }} />;
 }
 
 function ServicesView({ groupId, locationId, services, mapEngine, profile }: ServicesPageProps & { profile: Profile }) {
@@ -97,43 +94,34 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
   const toggleAtHome = useCallback(() => setFilters((current) => toggle(current, ServiceFilter.atHome)), []);
 
   const isMapVisible = shown.length > 0 && markers.length > 0;
+  // What a keystroke draws again is in plain boxes with styles made once; the rest is memoised below.
+  const viewClass = useViewClass();
+  const resultsClass = useResultsClass();
+  const listClass = useListClass();
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className={viewClass}>
       <MapLayer isMapView={isMapView} isMapVisible={isMapVisible} isMapMade={isMapMade} markers={markers} mapEngine={mapEngine} />
 
-      <Box
-        sx={{
-          position: 'relative',
-          flexShrink: 0,
-          bgcolor: isMapView ? 'transparent' : 'common.white',
-          borderBottom: 1,
-          borderColor: isMapView ? 'transparent' : 'divider',
-          transition: `background-color ${FADE}, border-color ${FADE}`,
-          px: 2,
-          pt: 1,
-          // Clicks between the controls reach the map beneath.
-          pointerEvents: isMapView ? 'none' : 'auto',
-          '& > *': { pointerEvents: 'auto' },
-        }}
-      >
-        <ResponsiveNarrow>
-          <ServicesSearchField isEmpty={query === ''} onQuery={setQuery} onClear={clearQuery} inputRef={searchField} />
-          <FilterButtons
-            interests={profile.selectedTagIds.size}
-            onInterests={showInterests}
-            atHome={filters.has(ServiceFilter.atHome)}
-            onAtHome={toggleAtHome}
-          />
-        </ResponsiveNarrow>
-      </Box>
+      <SearchBar
+        isMapView={isMapView}
+        isEmpty={query === ''}
+        onQuery={setQuery}
+        onClear={clearQuery}
+        inputRef={searchField}
+        interests={profile.selectedTagIds.size}
+        onInterests={showInterests}
+        atHome={filters.has(ServiceFilter.atHome)}
+        onAtHome={toggleAtHome}
+      />
 
-      <Box
+      <div
         data-testid="services-results"
+        className={resultsClass}
+        style={{ pointerEvents: isMapView ? 'none' : 'auto' }}
         onPointerDown={() => {
           if (document.activeElement === searchField.current) searchField.current?.blur();
         }}
-        sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', pointerEvents: isMapView ? 'none' : 'auto' }}
       >
         {isMapView && markers.length === 0 ? (
           <CentredMessage text="No local services found" pointerEvents>
@@ -142,28 +130,20 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
             </Button>
           </CentredMessage>
         ) : shown.length > 0 ? (
-          <Box
-            inert={isMapView}
-            aria-hidden={isMapView || undefined}
-            sx={{ flex: 1, minHeight: 0, bgcolor: 'background.default', opacity: isMapView ? 0 : 1, transition: `opacity ${FADE}` }}
-          >
-            <Virtuoso
-              style={{ height: '100%' }}
-              data={shown}
-              // A tile's height beyond each edge is drawn too, so Tab and Shift+Tab always have a next
-              // tile to move to; every tile more is filled again on each keystroke.
-              increaseViewportBy={TILE_MARGIN}
-              // Tiles are keyed by their place (the default), so a keystroke refills the tiles on
-              // screen instead of taking them down and making new ones.
-              components={{ Footer: ListFoot }}
-              itemContent={(index, service) => (
+          <div inert={isMapView} aria-hidden={isMapView || undefined} className={listClass} style={{ opacity: isMapView ? 0 : 1 }}>
+            <VirtualList
+              items={shown}
+              estimateHeight={TILE_HEIGHT}
+              overscan={TILE_OVERSCAN}
+              footHeight={LIST_FOOT_SPACE}
+              renderItem={(service, index) => (
                 <>
                   {index > 0 && <RowDivider />}
                   <ServiceTile groupId={groupId} locationId={locationId} service={service} />
                 </>
               )}
             />
-          </Box>
+          </div>
         ) : (
           <CentredMessage text="No services found">
             {filters.size > 0 && (
@@ -173,12 +153,79 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
             )}
           </CentredMessage>
         )}
-      </Box>
+      </div>
 
       <MapToggle isMapView={isMapView} onToggle={toggleMapView} />
-    </Box>
+    </div>
   );
 }
+
+const useViewClass = staticStyles('services-view', () => ({
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+}));
+const useResultsClass = staticStyles('services-results', () => ({
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+}));
+const useListClass = staticStyles('services-list', (theme) => ({
+  flex: 1,
+  minHeight: 0,
+  backgroundColor: theme.palette.background.default,
+  transition: `opacity ${FADE}`,
+}));
+
+/** The search field and the filter buttons, over the list or the map. */
+const SearchBar = memo(function SearchBar({
+  isMapView,
+  isEmpty,
+  onQuery,
+  onClear,
+  inputRef,
+  interests,
+  onInterests,
+  atHome,
+  onAtHome,
+}: {
+  isMapView: boolean;
+  isEmpty: boolean;
+  onQuery: (query: string) => void;
+  onClear: () => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  interests: number;
+  onInterests: () => void;
+  atHome: boolean;
+  onAtHome: () => void;
+}) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flexShrink: 0,
+        bgcolor: isMapView ? 'transparent' : 'common.white',
+        borderBottom: 1,
+        borderColor: isMapView ? 'transparent' : 'divider',
+        transition: `background-color ${FADE}, border-color ${FADE}`,
+        px: 2,
+        pt: 1,
+        // Clicks between the controls reach the map beneath.
+        pointerEvents: isMapView ? 'none' : 'auto',
+        '& > *': { pointerEvents: 'auto' },
+      }}
+    >
+      <ResponsiveNarrow>
+        <ServicesSearchField isEmpty={isEmpty} onQuery={onQuery} onClear={onClear} inputRef={inputRef} />
+        <FilterButtons interests={interests} onInterests={onInterests} atHome={atHome} onAtHome={onAtHome} />
+      </ResponsiveNarrow>
+    </Box>
+  );
+});
 
 const ServicesSearchField = memo(function ServicesSearchField({
   isEmpty,
@@ -221,7 +268,10 @@ const ServicesSearchField = memo(function ServicesSearchField({
   );
 });
 
-const TILE_MARGIN = { top: 130, bottom: 130 };
+/** A tile with a one-line name, two lines of description and a row of labels. */
+const TILE_HEIGHT = 120;
+/** One tile beyond each edge; every tile more is filled again on each keystroke. */
+const TILE_OVERSCAN = 1;
 
 // The parts below change with the view or the filters, not with the query, so typing draws them
 // again only when they change.

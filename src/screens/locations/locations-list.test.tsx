@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { FixedListLayoutContext } from '../../widgets/virtual-list';
 import { describe, expect, it } from 'vitest';
 import { renderApp, type TestAppOptions } from '../../testing/app-harness';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
@@ -24,10 +24,10 @@ const index = {
 
 const directory = (locations: unknown) => ({ documents: locations === undefined ? {} : { '_meta/locations': locations } });
 
-// Virtuoso measures nothing in jsdom; this gives it a viewport tall enough for every row.
+// jsdom lays nothing out; this gives the list a viewport tall enough for every row.
 function Sized({ children }: { children: ReactNode }) {
   return (
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>{children}</VirtuosoMockContext.Provider>
+    <FixedListLayoutContext.Provider value={{ viewportHeight: 2000, itemHeight: 60 }}>{children}</FixedListLayoutContext.Provider>
   );
 }
 

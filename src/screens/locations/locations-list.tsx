@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
-import { Virtuoso, type ItemProps, type ListProps } from 'react-virtuoso';
 import { useDirectoryReads } from '../../directory/context';
 import type { Profile } from '../../models/profile';
 import { useBloc } from '../../state/context';
@@ -17,6 +16,7 @@ import { filterEntries, prepareSearch } from './filter-entries';
 import { whiteOutlinedField } from '../../widgets/field-box';
 import { staticStyles, textStyle } from '../../widgets/static-styles';
 import { whenIdle } from '../../platform/when-idle';
+import { VirtualList } from '../../widgets/virtual-list';
 import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from '../../widgets/tap-row';
 
 /** The list of all locations; nothing until there is an active profile. */
@@ -37,13 +37,16 @@ export function LocationsList() {
   const loaded = state.status === 'fulfilled' ? state.value : null;
   useEffect(() => (loaded ? whenIdle(() => prepareSearch(loaded)) : undefined), [loaded]);
   const shown = useMemo(() => loaded && filterEntries(loaded, query), [loaded, query]);
+  // Plain boxes with styles made once: they are drawn again on every keystroke.
+  const columnClass = useColumnClass();
+  const bodyClass = useBodyClass();
 
   if (profile === undefined || profile === null) return null;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }}>
+    <div className={columnClass}>
       <SearchField onQuery={setQuery} />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div className={bodyClass}>
         {shown ? (
           <Entries entries={shown} profile={profile} />
         ) : state.status === 'rejected' ? (
@@ -51,10 +54,13 @@ export function LocationsList() {
         ) : (
           <Loader />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
+
+const useColumnClass = staticStyles('locations-list', () => ({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }));
+const useBodyClass = staticStyles('locations-list-body', () => ({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }));
 
 /** The field keeps its own text, so a keystroke draws the list again but not the field. */
 const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
@@ -78,20 +84,19 @@ function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEnt
   }
 
   return (
-    <Virtuoso
-      style={{ flex: 1, minHeight: 0 }}
-      data={entries}
-      // Rows just beyond the edges are drawn, so Tab always has a next row to move to.
-      increaseViewportBy={ROW_MARGIN}
-      components={{ List: RowList, Item: Row }}
-      // Rows are keyed by their place (the default), so a keystroke refills the rows on screen
-      // instead of taking them down and making new ones.
-      itemContent={(_, entry) => <LocationRow entry={entry} onChoose={onChoose} />}
+    <VirtualList
+      items={entries}
+      label="Locations"
+      estimateHeight={ROW_HEIGHT}
+      overscan={ROW_OVERSCAN}
+      renderItem={(entry) => <LocationRow entry={entry} onChoose={onChoose} />}
     />
   );
 }
 
-const ROW_MARGIN = { top: 400, bottom: 400 };
+/** A row with a one-line name and address. */
+const ROW_HEIGHT = 76;
+const ROW_OVERSCAN = 1;
 
 const useRowClass = staticStyles('location-row', (theme) => ({
   ...tapRowStyles(theme),
@@ -135,12 +140,3 @@ const LocationRow = memo(function LocationRow({
     </div>
   );
 });
-
-// The rows as a list for assistive technology; the virtual list's own elements stay divs.
-function RowList({ context: _, ...props }: ListProps & { context?: unknown }) {
-  return <div {...props} role="list" aria-label="Locations" />;
-}
-
-function Row({ item: _, context: __, ...props }: ItemProps<GroupLocationIndexEntry> & { context?: unknown }) {
-  return <div {...props} role="listitem" />;
-}

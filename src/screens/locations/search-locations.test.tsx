@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
+import { FixedListLayoutContext } from '../../widgets/virtual-list';
 import { describe, expect, it } from 'vitest';
 import { AppProviders, createTestServices } from '../../testing/app-harness';
 import type { DirectorySource, SearchLocationsRequest } from '../../directory/source';
@@ -25,7 +25,7 @@ const fixture = {
 };
 
 function Sized({ children }: { children: ReactNode }) {
-  return <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>{children}</VirtuosoMockContext.Provider>;
+  return <FixedListLayoutContext.Provider value={{ viewportHeight: 600, itemHeight: 60 }}>{children}</FixedListLayoutContext.Provider>;
 }
 
 function renderScreen() {
