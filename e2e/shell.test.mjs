@@ -86,6 +86,35 @@ describe('the app shell', browserTestOptions(), () => {
     await context.close();
   });
 
+  it('styles every element of the first screens, whose rules come with the page', async () => {
+    // The page marks the rules it carries as inserted; a name marked without its rule would leave an element bare.
+    const unstyled = (page) =>
+      page.evaluate(() => {
+        const selectors = new Set();
+        const collect = (rules) => {
+          for (const rule of rules) {
+            if (rule.selectorText) for (const m of rule.selectorText.matchAll(/\.(css-[\w-]+)/g)) selectors.add(m[1]);
+            if (rule.cssRules) collect(rule.cssRules);
+          }
+        };
+        for (const sheet of document.styleSheets) collect(sheet.cssRules);
+        const used = new Set([...document.querySelectorAll('[class]')].flatMap((el) => [...el.classList].filter((c) => c.startsWith('css-'))));
+        return { used: used.size, bare: [...used].filter((c) => !selectors.has(c)) };
+      });
+    const { context, page } = await app.page();
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
+    await until(async () => (await page.locator('#prerendered').count()) === 0, 'the app to take the disclaimer over');
+    const first = await unstyled(page);
+    await seedPreferences(page, { isDisclaimerConsented: true });
+    await page.goto('/');
+    await page.getByRole('heading', { name: 'How can we help?' }).waitFor();
+    const returning = await unstyled(page);
+    assert.ok(first.used > 10 && returning.used > 10, 'the screens use the style classes checked here');
+    assert.deepEqual([first.bare, returning.bare], [[], []]);
+    await context.close();
+  });
+
   it('shows the path of what a typed address opens in the address bar', async () => {
     const { context, page } = await app.page();
     await seedPreferences(page, { isDisclaimerConsented: true });

@@ -39,7 +39,7 @@ function firstScreenChunks(chunks) {
 export function firstScreen() {
   /** @type {import('vite').ResolvedConfig} */
   let config;
-  /** @type {{ disclaimer: string, loader: string, css: string }} */
+  /** @type {{ disclaimer: string, loader: string, css: string, names: string[] }} */
   let screen;
 
   return {
@@ -53,7 +53,7 @@ export function firstScreen() {
         join(config.root, 'src/prerender/first-visit.tsx'),
         { root: config.root, mode: config.mode, configFile: false, logLevel: 'error' },
       );
-      screen = module.renderFirstVisit();
+      screen = await module.renderFirstVisit();
     },
     // The code that draws the first screen is compiled while it downloads, off the main thread: V8 compiles a
     // function when it is first called unless the file asks for all of them at once (Chrome 136 and later), and
@@ -97,8 +97,11 @@ export function firstScreen() {
         // For a first visit, added by the early check: the code that takes the disclaimer over.
         const firstVisit = withImports((id) => id.endsWith('/src/screens/disclaimer/disclaimer-route.tsx')).map(modulepreload);
         // The screen's CSS and the early check are in the HTML itself: the first paint waits for no other file.
+        // The style cache reads the names of the rules it finds there as already inserted, so that the app
+        // does not build and insert them again while it draws its first screen.
         const tags = [
-          { tag: 'style', children: screen.css + RULES, injectTo: 'head' },
+          { tag: 'style', attrs: { 'data-emotion': ['css', ...screen.names].join(' ') }, children: screen.css, injectTo: 'head' },
+          { tag: 'style', children: RULES, injectTo: 'head' },
           { tag: 'template', attrs: { id: 'returning-preloads' }, children: returning.join(''), injectTo: 'head' },
           { tag: 'template', attrs: { id: 'first-visit-preloads' }, children: firstVisit.join(''), injectTo: 'head' },
           // After the templates, which it reads; before the page is drawn, which it decides.

@@ -113,7 +113,7 @@ interface TabSpec {
   readonly content: () => ReactNode;
 }
 
-function LocationScreen({ location, profile }: { location: GroupLocation; profile: Profile }) {
+export function LocationScreen({ location, profile }: { location: GroupLocation; profile: Profile }) {
   // Decided once: a later change of interests must not pull the user off the tab they are on.
   const [index, setIndex] = useState<LocationTab>(() =>
     profile.selectedTagIds.size === 0 ? LocationTab.categories : LocationTab.services,
