@@ -104,8 +104,9 @@ export const ServiceTile = memo(function ServiceTile({ groupId, locationId, serv
           {profile && (isFree || tags.length > 0) && (
             <div className="service-tile-tags">
               {isFree && <TagLabel label="Free" icon={faSterlingSign} />}
-              {tags.map(({ tag, category }) => (
-                <TagLabel key={tag.id} label={tag.name} icon={category.icon} />
+              {/* Keyed by place, so a tile refilled with another service on a keystroke reuses its labels. */}
+              {tags.map(({ tag, category }, i) => (
+                <TagLabel key={i} label={tag.name} icon={category.icon} />
               ))}
             </div>
           )}
