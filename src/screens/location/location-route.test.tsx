@@ -410,6 +410,8 @@ describe('the services tab', () => {
     expect(field).toHaveValue('');
     expect(field).toHaveFocus();
     expect(tileNames()).toEqual(RIVERSIDE_NAMES);
+    // The empty field shows its magnifying glass again, not the button.
+    expect(screen.queryByRole('button', { name: 'Clear' })).not.toBeInTheDocument();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import {
   markerSnippet,
   matchesFilters,
   matchesQuery,
+  prepareSearch,
   ServiceFilter,
   shownServices,
 } from './service-filters';
@@ -95,11 +96,16 @@ describe('shownServices', () => {
     expect(input).toEqual([walking, debt, sleep]);
   });
 
-  it('gives the same services whether the query grows, shrinks or changes, or the filters change', () => {
+  it.each([false, true])('gives the same services whether the query grows, shrinks or changes, or the filters change (prepared ahead: %s)', (prepared) => {
     const input = [walking, debt, sleep];
     const all = new Set<ServiceFilter>();
     const home = new Set([ServiceFilter.atHome]);
     const profile = new Profile();
+    // Ahead of typing, with the filters the page starts with and after the page's own empty query.
+    if (prepared) {
+      shownServices(input, '', all, profile);
+      prepareSearch(input, all, profile);
+    }
     const steps: [string, ReadonlySet<ServiceFilter>][] = [
       ['e', all],
       ['el', all],

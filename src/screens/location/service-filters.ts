@@ -83,10 +83,19 @@ export function shownServices(
   return shown;
 }
 
-/** Sorts the list and lowers its texts ahead of the first search, so the first keystroke need not. */
-export function prepareSearch(services: readonly Service[]): void {
-  searchOf(services);
+/**
+ * Sorts the list and lowers its texts ahead of the first search, and scans them once with the given filters, so
+ * the first keystroke finds the list ready and the scan's code compiled. The scan's result is not kept.
+ */
+export function prepareSearch(services: readonly Service[], filters: ReadonlySet<ServiceFilter>, profile: Profile): void {
+  const search = searchOf(services);
+  const last = search.last;
+  shownServices(services, NO_TEXT, filters, profile);
+  search.last = last;
 }
+
+/** A query no name or description contains. */
+const NO_TEXT = '\u0000';
 
 interface Search {
   /** The services sorted by name, and their names and descriptions in lower case in that order. */

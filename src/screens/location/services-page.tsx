@@ -69,7 +69,7 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
     input.focus();
   }, []);
 
-  useEffect(() => whenIdle(() => prepareSearch(services)), [services]);
+  useEffect(() => whenIdle(() => prepareSearch(services, filters, profile)), [services, filters, profile]);
   const shown = useMemo(() => shownServices(services, query, filters, profile), [services, query, filters, profile]);
   // Markers only for a map that exists: typing in the list makes none.
   const markers = useMemo<readonly MapMarker[]>(
@@ -105,7 +105,6 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
 
       <SearchBar
         isMapView={isMapView}
-        isEmpty={query === ''}
         onQuery={setQuery}
         onClear={clearQuery}
         inputRef={searchField}
@@ -184,7 +183,6 @@ const useListClass = staticStyles('services-list', (theme) => ({
 /** The search field and the filter buttons, over the list or the map. */
 const SearchBar = memo(function SearchBar({
   isMapView,
-  isEmpty,
   onQuery,
   onClear,
   inputRef,
@@ -194,7 +192,6 @@ const SearchBar = memo(function SearchBar({
   onAtHome,
 }: {
   isMapView: boolean;
-  isEmpty: boolean;
   onQuery: (query: string) => void;
   onClear: () => void;
   inputRef: RefObject<HTMLInputElement | null>;
@@ -220,7 +217,7 @@ const SearchBar = memo(function SearchBar({
       }}
     >
       <ResponsiveNarrow>
-        <ServicesSearchField isEmpty={isEmpty} onQuery={onQuery} onClear={onClear} inputRef={inputRef} />
+        <ServicesSearchField onQuery={onQuery} onClear={onClear} inputRef={inputRef} />
         <FilterButtons interests={interests} onInterests={onInterests} atHome={atHome} onAtHome={onAtHome} />
       </ResponsiveNarrow>
     </Box>
@@ -228,12 +225,10 @@ const SearchBar = memo(function SearchBar({
 });
 
 const ServicesSearchField = memo(function ServicesSearchField({
-  isEmpty,
   onQuery,
   onClear,
   inputRef,
 }: {
-  isEmpty: boolean;
   onQuery: (query: string) => void;
   onClear: () => void;
   inputRef: RefObject<HTMLInputElement | null>;
@@ -248,23 +243,58 @@ const ServicesSearchField = memo(function ServicesSearchField({
       inputRef={inputRef}
       slotProps={{
         htmlInput: { enterKeyHint: 'search' },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              {/* Both are made with the field and one is hidden, so the first keystroke adds no styles. */}
-              <Box component="span" hidden={!isEmpty} sx={{ color: 'action.active', px: 1 }}>
-                <FaIcon icon={faMagnifyingGlass} aria-hidden="true" />
-              </Box>
-              <span hidden={isEmpty}>
-                <IconButton aria-label="Clear" onClick={onClear}>
-                  <FaIcon icon={faXmark} aria-hidden="true" />
-                </IconButton>
-              </span>
-            </InputAdornment>
-          ),
-        },
+        input: { endAdornment: <SearchAdornment inputRef={inputRef} onClear={onClear} /> },
       }}
     />
+  );
+});
+
+/**
+ * The magnifying glass while the field is empty, the Clear button once it is not. It follows the field's own
+ * input events, so the first keystroke and the last deletion draw two spans again, not the whole field.
+ */
+const SearchAdornment = memo(function SearchAdornment({
+  inputRef,
+  onClear,
+}: {
+  inputRef: RefObject<HTMLInputElement | null>;
+  onClear: () => void;
+}) {
+  const [isEmpty, setEmpty] = useState(true);
+  useEffect(() => {
+    const input = inputRef.current;
+    if (input === null) return undefined;
+    const follow = () => setEmpty(input.value === '');
+    follow();
+    input.addEventListener('input', follow);
+    return () => input.removeEventListener('input', follow);
+  }, [inputRef]);
+  return (
+    <InputAdornment position="end">
+      {/* Both are made with the field and one is hidden, so the first keystroke adds no styles. */}
+      <span hidden={!isEmpty}>
+        <SearchGlyph />
+      </span>
+      <span hidden={isEmpty}>
+        <ClearButton onClear={onClear} />
+      </span>
+    </InputAdornment>
+  );
+});
+
+const SearchGlyph = memo(function SearchGlyph() {
+  return (
+    <Box component="span" sx={{ color: 'action.active', px: 1 }}>
+      <FaIcon icon={faMagnifyingGlass} aria-hidden="true" />
+    </Box>
+  );
+});
+
+const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
+  return (
+    <IconButton aria-label="Clear" onClick={onClear}>
+      <FaIcon icon={faXmark} aria-hidden="true" />
+    </IconButton>
   );
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { GroupLocationIndexEntry } from '../../models/location-index-entry';
-import { filterEntries } from './filter-entries';
+import { filterEntries, prepareSearch } from './filter-entries';
 
 describe('filterEntries', () => {
   const entries = ['Zion', 'abbey', 'Grabbe Road', 'Bay'].map(
@@ -19,9 +19,11 @@ describe('filterEntries', () => {
     expect(names(query)).toEqual(expected);
   });
 
-  it('gives the same entries whether the query grows, shrinks or changes', () => {
+  it.each([false, true])('gives the same entries whether the query grows, shrinks or changes (prepared ahead: %s)', (prepared) => {
+    const list = [...entries];
+    if (prepared) prepareSearch(list);
     const steps = ['a', 'ab', 'abb', 'ab', 'b', 'ba', 'z', 'zio', 'o'];
     const fresh = (query: string) => filterEntries([...entries], query).map((e) => e.name);
-    expect(steps.map(names)).toEqual(steps.map(fresh));
+    expect(steps.map((query) => filterEntries(list, query).map((e) => e.name))).toEqual(steps.map(fresh));
   });
 });

@@ -24,10 +24,19 @@ export function filterEntries(
   return matches;
 }
 
-/** Makes the list's names in lower case ahead of the first search, so the first keystroke need not. */
+/**
+ * Makes the list's names in lower case ahead of the first search, and scans them once, so the first keystroke
+ * finds the list ready and the scan's code compiled. The scan's result is not kept.
+ */
 export function prepareSearch(entries: readonly GroupLocationIndexEntry[]): void {
-  searchOf(entries);
+  const search = searchOf(entries);
+  if (search.last !== undefined) return;
+  filterEntries(entries, NO_NAME);
+  search.last = undefined;
 }
+
+/** A query no name contains. */
+const NO_NAME = '\u0000';
 
 interface Search {
   /** The names in lower case, in the list's order. */
