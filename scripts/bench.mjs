@@ -243,6 +243,12 @@ const dists = {};
 if (only.has('start') || only.has('typing')) {
   if (args['skip-build']) {
     for (const v of variants) dists[v.name] = join(root, 'bench', `dist-${v.name}`);
+    // The Firestore build carries this run's emulator address (a new port each run), so it is always built.
+    const firestore = variants.find((v) => v.name === 'firestore');
+    if (firestore) {
+      console.log('bench: building the Firestore variant for this run\'s emulator…');
+      dists.firestore = await build(firestore.name, firestore.env);
+    }
   } else {
     console.log('bench: building…');
     // One at a time: Vite refuses two builds of one project at once.
