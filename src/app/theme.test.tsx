@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
-import { Button, Snackbar, Tab, Tabs, TextField, Typography } from '@mui/material';
+import { Button, Snackbar, TextField, Typography } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { TabBar } from '../widgets/tab-bar';
 import { AppThemeProvider, appColors, blendOver, getAppTheme, textScale } from './theme';
 
 function setWidth(width: number) {
@@ -99,10 +100,12 @@ describe('getAppTheme', () => {
 
     it('colours unselected tabs in the opaque light purple', () => {
       renderThemed(
-        <Tabs value={0}>
-          <Tab label="Services" />
-          <Tab label="Favourites" />
-        </Tabs>,
+        <TabBar
+          aria-label="Sections"
+          value={0}
+          onChange={() => undefined}
+          tabs={['Services', 'Favourites'].map((label, i) => ({ id: `tab-${i}`, controls: `panel-${i}`, icon: null, label }))}
+        />,
       );
       expect(screen.getByRole('tab', { name: 'Favourites' })).toHaveStyle({ color: '#8861BF', opacity: '1' });
       expect(screen.getByRole('tab', { name: 'Services' })).not.toHaveStyle({ color: '#8861BF' });

@@ -180,11 +180,6 @@ function appThemeOptions(base: ThemeBase, scale: number): ThemeOptions {
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: appColors.divider } } },
-      MuiTab: {
-        styleOverrides: {
-          root: { [`&:not(.Mui-selected)`]: { color: unselectedTab, opacity: 1 } },
-        },
-      },
       MuiTextField: { defaultProps: { variant: 'standard' } },
       MuiInput: { defaultProps: { disableUnderline: true } },
       MuiFilledInput: { defaultProps: { disableUnderline: true } },
