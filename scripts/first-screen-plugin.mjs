@@ -53,7 +53,7 @@ export function firstScreen() {
         join(config.root, 'src/prerender/first-visit.tsx'),
         { root: config.root, mode: config.mode, configFile: false, logLevel: 'error' },
       );
-      screen = await module.renderFirstVisit();
+      screen = await module.renderFirstScreens();
     },
     // The code that draws the first screen is compiled while it downloads, off the main thread: V8 compiles a
     // function when it is first called unless the file asks for all of them at once (Chrome 136 and later), and

@@ -1,7 +1,9 @@
-// Run by the build (scripts/first-screen-plugin.ts), never in the app: the disclaimer as HTML and
-// CSS, put into index.html so that a first visit sees it before any script has loaded.
+// Run by the build (scripts/first-screen-plugin.mjs), never in the app: the disclaimer and the loader as
+// HTML and CSS, put into index.html so that the first paint needs no script, with the CSS of a returning
+// user's screen beside them.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
+import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { firstValueFrom, filter } from 'rxjs';
 import { AppThemeProvider } from '../app/theme';
@@ -31,12 +33,32 @@ const nothingStored: Preferences = {
   onExternalChange: () => nothing,
 };
 
+type StyleCache = ReturnType<typeof createCache>;
+
+/** One page of the app as the page stack draws it, with the app's theme and the objects its views read. */
+function drawPage(cache: StyleCache, pageKey: string, page: ReactNode, bloc?: Bloc): string {
+  const content = (
+    <AppThemeProvider>
+      <StackFrame>
+        <PageLayer pageKey={pageKey} index={0} top>
+          {page}
+        </PageLayer>
+      </StackFrame>
+    </AppThemeProvider>
+  );
+  return renderToString(
+    <CacheProvider value={cache}>
+      <PlatformProvider platform={drawingOnly}>{bloc ? <BlocProvider bloc={bloc}>{content}</BlocProvider> : content}</PlatformProvider>
+    </CacheProvider>,
+  );
+}
+
 /**
  * The styles of a returning user's first screen, the national location on its interests tab: only its
  * CSS is kept, so that the app finds those rules in the page and need not build and insert them
  * while it draws the screen.
  */
-async function renderReturningScreen(cache: ReturnType<typeof createCache>): Promise<void> {
+async function drawReturningScreen(cache: StyleCache): Promise<void> {
   const bloc = new Bloc({
     preferences: nothingStored,
     messaging: { requestPermission: async () => undefined, deleteToken: async () => undefined, subscribeToTopic: async () => undefined },
@@ -50,21 +72,7 @@ async function renderReturningScreen(cache: ReturnType<typeof createCache>): Pro
     name: '',
     address: '',
   });
-  renderToString(
-    <CacheProvider value={cache}>
-      <PlatformProvider platform={drawingOnly}>
-        <BlocProvider bloc={bloc}>
-          <AppThemeProvider>
-            <StackFrame>
-              <PageLayer pageKey="/" index={0} top>
-                <LocationScreen location={national} profile={profile} />
-              </PageLayer>
-            </StackFrame>
-          </AppThemeProvider>
-        </BlocProvider>
-      </PlatformProvider>
-    </CacheProvider>,
-  );
+  drawPage(cache, '/', <LocationScreen location={national} profile={profile} />, bloc);
 }
 
 /**
@@ -72,35 +80,17 @@ async function renderReturningScreen(cache: ReturnType<typeof createCache>): Pro
  * second) for everyone else, with the CSS of both and of a returning user's screen. `names` are the
  * style names that `css` holds, by which the app's style cache knows them as inserted.
  */
-export async function renderFirstVisit(): Promise<{ disclaimer: string; loader: string; css: string; names: string[] }> {
+export async function renderFirstScreens(): Promise<{ disclaimer: string; loader: string; css: string; names: string[] }> {
   // Emotion keeps each rule it would insert in `inserted` instead of writing style tags into the markup.
   const cache = createCache({ key: 'css' });
   cache.compat = true;
-  const loader = renderToString(
-    <CacheProvider value={cache}>
-      <AppThemeProvider>
-        <StackFrame>
-          <PageLayer pageKey="/" index={0} top>
-            <Loader />
-          </PageLayer>
-        </StackFrame>
-      </AppThemeProvider>
-    </CacheProvider>,
+  const loader = drawPage(cache, '/', <Loader />);
+  const disclaimer = drawPage(
+    cache,
+    '/disclaimer',
+    <DisclaimerScreen accepted={false} marketing={false} onAcceptedToggle={nothing} onMarketingToggle={nothing} onContinue={nothing} />,
   );
-  const disclaimer = renderToString(
-    <CacheProvider value={cache}>
-      <PlatformProvider platform={drawingOnly}>
-        <AppThemeProvider>
-          <StackFrame>
-            <PageLayer pageKey="/disclaimer" index={0} top>
-              <DisclaimerScreen accepted={false} marketing={false} onAcceptedToggle={nothing} onMarketingToggle={nothing} onContinue={nothing} />
-            </PageLayer>
-          </StackFrame>
-        </AppThemeProvider>
-      </PlatformProvider>
-    </CacheProvider>,
-  );
-  await renderReturningScreen(cache);
+  await drawReturningScreen(cache);
   const rules = Object.entries(cache.inserted).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
   return { disclaimer, loader, css: rules.map(([, rule]) => rule).join(''), names: rules.map(([name]) => name) };
 }
