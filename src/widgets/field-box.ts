@@ -1,4 +1,5 @@
 import type { SxProps, Theme } from '@mui/material/styles';
+import { staticStyles } from './static-styles';
 
 /**
  * The white, outlined box that search fields sit in. The theme draws no border on text fields
@@ -14,6 +15,26 @@ export const whiteOutlinedField: SxProps<Theme> = {
   // The floated label sits on the outline; its own white ground cuts the line so the words stay legible.
   '& .MuiInputLabel-shrink': { bgcolor: 'common.white', px: 0.5, ml: -0.5, borderRadius: 0.5 },
 };
+
+/**
+ * `whiteOutlinedField` as a class made once, for a field whose box is drawn again while the user types: the field
+ * draws its box on focus and when its text becomes empty or not, and an sx prop would be worked out each time.
+ */
+export const useWhiteOutlinedFieldClass = staticStyles('white-outlined-field', (theme) => ({
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: theme.palette.common.white,
+    borderRadius: theme.shape.borderRadius,
+    boxShadow: 'inset 0 0 0 1px #8A8A8A',
+  },
+  '& .MuiOutlinedInput-root.Mui-focused': { boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}` },
+  '& .MuiInputLabel-shrink': {
+    backgroundColor: theme.palette.common.white,
+    paddingLeft: theme.spacing(0.5),
+    paddingRight: theme.spacing(0.5),
+    marginLeft: theme.spacing(-0.5),
+    borderRadius: Number(theme.shape.borderRadius) * 0.5,
+  },
+}));
 
 /**
  * Empties a field that keeps its own text, as if the user had deleted it: React and the text field

@@ -96,31 +96,55 @@ describe('shownServices', () => {
     expect(input).toEqual([walking, debt, sleep]);
   });
 
-  it.each([false, true])('gives the same services whether the query grows, shrinks or changes, or the filters change (prepared ahead: %s)', (prepared) => {
+  it('gives the very same list when a keystroke keeps every match, and a new one when it drops one', () => {
     const input = [walking, debt, sleep];
     const all = new Set<ServiceFilter>();
-    const home = new Set([ServiceFilter.atHome]);
     const profile = new Profile();
-    // Ahead of typing, with the filters the page starts with and after the page's own empty query.
-    if (prepared) {
-      shownServices(input, '', all, profile);
-      prepareSearch(input, all, profile);
-    }
-    const steps: [string, ReadonlySet<ServiceFilter>][] = [
-      ['e', all],
-      ['el', all],
-      ['e', all],
-      ['l', all],
-      ['l', home],
-      ['li', home],
-      ['li', all],
-      ['in', all],
-    ];
-    const fresh = (query: string, filters: ReadonlySet<ServiceFilter>) => shownServices([...input], query, filters, profile);
-    expect(steps.map(([query, filters]) => shownServices(input, query, filters, profile))).toEqual(
-      steps.map(([query, filters]) => fresh(query, filters)),
-    );
+    const e = shownServices(input, 'e', all, profile);
+    expect(shownServices(input, 'e ', all, profile)).toBe(e);
+    expect(shownServices(input, ' E', all, profile)).toBe(e);
+    const el = shownServices(input, 'el', all, profile);
+    expect(el).toEqual([debt]);
+    expect(el).not.toBe(e);
   });
+
+  it.each([false, true])(
+    'gives the same services whether the query grows, shrinks or changes, or the filters or the interests change (prepared ahead: %s)',
+    (prepared) => {
+      const input = [walking, debt, sleep];
+      const all = new Set<ServiceFilter>();
+      const home = new Set([ServiceFilter.atHome]);
+      const suggested = new Set([ServiceFilter.suggested]);
+      const none = new Profile();
+      const sleepy = new Profile({ selectedTagIds: new Set(['04']) });
+      const walker = new Profile({ selectedTagIds: new Set(['01']) });
+      // Ahead of typing, with the filters the page starts with and after the page's own empty query.
+      if (prepared) {
+        shownServices(input, '', all, none);
+        prepareSearch(input, all, none);
+      }
+      const steps: [string, ReadonlySet<ServiceFilter>, Profile][] = [
+        ['e', all, none],
+        ['el', all, none],
+        ['e', all, none],
+        ['l', all, none],
+        ['l', home, none],
+        ['li', home, none],
+        ['li', all, none],
+        ['in', all, none],
+        ['', suggested, sleepy],
+        ['l', suggested, sleepy],
+        ['l', suggested, walker],
+        ['', suggested, walker],
+        ['', all, walker],
+      ];
+      const fresh = (query: string, filters: ReadonlySet<ServiceFilter>, profile: Profile) =>
+        shownServices([...input], query, filters, profile);
+      expect(steps.map(([query, filters, profile]) => shownServices(input, query, filters, profile))).toEqual(
+        steps.map(([query, filters, profile]) => fresh(query, filters, profile)),
+      );
+    },
+  );
 });
 
 describe('map helpers', () => {

@@ -70,26 +70,42 @@ export function shownServices(
   // Typing on only narrows: a service without the shorter text has not the longer one either, so
   // with the same filters only the last matches are scanned again.
   const narrows = last !== undefined && last.filters === filters && last.profile === profile && needle.includes(last.needle);
-  const at: number[] = [];
-  const take = (i: number) => {
-    if (needle !== '' && !search.names[i]!.includes(needle) && !search.descriptions[i]!.includes(needle)) return;
-    if (matchesFilters(search.sorted[i]!, profile, filters)) at.push(i);
-  };
-  if (narrows) for (const i of last.at) take(i);
-  else for (let i = 0; i < search.sorted.length; i++) take(i);
+  // Otherwise only the services passing the filters, which a keystroke does not change.
+  const from = narrows ? last.at : passingFilters(search, filters, profile);
+  const at =
+    needle === ''
+      ? from
+      : from.filter((i) => search.names[i]!.includes(needle) || search.descriptions[i]!.includes(needle));
+  // A keystroke that keeps every match gives the same list as before, so what is drawn from it need not be drawn again.
+  if (narrows && at.length === last.at.length) {
+    search.last = { ...last, needle };
+    return last.shown;
+  }
   // Filtering the sorted list keeps its order, so a keystroke sorts nothing.
   const shown = at.map((i) => search.sorted[i]!);
   search.last = { needle, filters, profile, at, shown };
   return shown;
 }
 
+/** The places in the sorted list of the services that pass the filters, kept for the latest filters and profile. */
+function passingFilters(search: Search, filters: ReadonlySet<ServiceFilter>, profile: Profile): readonly number[] {
+  const kept = search.passing;
+  if (kept !== undefined && kept.filters === filters && kept.profile === profile) return kept.at;
+  const at: number[] = [];
+  for (let i = 0; i < search.sorted.length; i++) if (matchesFilters(search.sorted[i]!, profile, filters)) at.push(i);
+  search.passing = { filters, profile, at };
+  return at;
+}
+
 /**
- * Sorts the list and lowers its texts ahead of the first search, and scans them once with the given filters, so
- * the first keystroke finds the list ready and the scan's code compiled. The scan's result is not kept.
+ * Sorts the list, lowers its texts and picks the services passing the filters ahead of the first search, and
+ * scans the texts once, so the first keystroke finds the list ready and the scan's code compiled. The scan's
+ * result is not kept.
  */
 export function prepareSearch(services: readonly Service[], filters: ReadonlySet<ServiceFilter>, profile: Profile): void {
   const search = searchOf(services);
   const last = search.last;
+  search.last = undefined;
   shownServices(services, NO_TEXT, filters, profile);
   search.last = last;
 }
@@ -109,6 +125,12 @@ interface Search {
     readonly profile: Profile;
     readonly at: readonly number[];
     readonly shown: readonly Service[];
+  };
+  /** The services passing the latest filters with the latest profile. */
+  passing?: {
+    readonly filters: ReadonlySet<ServiceFilter>;
+    readonly profile: Profile;
+    readonly at: readonly number[];
   };
 }
 

@@ -18,7 +18,7 @@ import { useNavigate } from '../../router/context';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { CheckButton } from '../../widgets/check-button';
-import { clearInput, whiteOutlinedField } from '../../widgets/field-box';
+import { clearInput, useWhiteOutlinedFieldClass } from '../../widgets/field-box';
 import type { MapEngine, MapMarker } from '../../platform/map/engine';
 import { MarkedMap } from '../../widgets/marked-map/marked-map';
 import { Responsive, ResponsiveNarrow } from '../../widgets/responsive';
@@ -130,18 +130,7 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
           </CentredMessage>
         ) : shown.length > 0 ? (
           <div inert={isMapView} aria-hidden={isMapView || undefined} className={listClass} style={{ opacity: isMapView ? 0 : 1 }}>
-            <VirtualList
-              items={shown}
-              estimateHeight={TILE_HEIGHT}
-              overscan={TILE_OVERSCAN}
-              footHeight={LIST_FOOT_SPACE}
-              renderItem={(service, index) => (
-                <>
-                  {index > 0 && <RowDivider />}
-                  <ServiceTile groupId={groupId} locationId={locationId} service={service} />
-                </>
-              )}
-            />
+            <ServiceList groupId={groupId} locationId={locationId} services={shown} />
           </div>
         ) : (
           <CentredMessage text="No services found">
@@ -233,42 +222,43 @@ const ServicesSearchField = memo(function ServicesSearchField({
   onClear: () => void;
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
+  // Set by the end icon; told in the field's own change, so the first keystroke and the last deletion swap the
+  // icon in the render that the field's filled state and the list already make, not in one of its own.
+  const followEmptyRef = useRef<((isEmpty: boolean) => void) | null>(null);
   return (
     <TextField
       label="Search..."
       variant="outlined"
       fullWidth
-      sx={whiteOutlinedField}
-      onChange={(e) => onQuery(e.target.value)}
+      className={useWhiteOutlinedFieldClass()}
+      onChange={(e) => {
+        followEmptyRef.current?.(e.target.value === '');
+        onQuery(e.target.value);
+      }}
       inputRef={inputRef}
       slotProps={{
         htmlInput: { enterKeyHint: 'search' },
-        input: { endAdornment: <SearchAdornment inputRef={inputRef} onClear={onClear} /> },
+        input: { endAdornment: <SearchAdornment followEmptyRef={followEmptyRef} onClear={onClear} /> },
       }}
     />
   );
 });
 
-/**
- * The magnifying glass while the field is empty, the Clear button once it is not. It follows the field's own
- * input events, so the first keystroke and the last deletion draw two spans again, not the whole field.
- */
+/** The magnifying glass while the field is empty, the Clear button once it is not; two spans drawn again, not the field. */
 const SearchAdornment = memo(function SearchAdornment({
-  inputRef,
+  followEmptyRef,
   onClear,
 }: {
-  inputRef: RefObject<HTMLInputElement | null>;
+  followEmptyRef: RefObject<((isEmpty: boolean) => void) | null>;
   onClear: () => void;
 }) {
   const [isEmpty, setEmpty] = useState(true);
   useEffect(() => {
-    const input = inputRef.current;
-    if (input === null) return undefined;
-    const follow = () => setEmpty(input.value === '');
-    follow();
-    input.addEventListener('input', follow);
-    return () => input.removeEventListener('input', follow);
-  }, [inputRef]);
+    followEmptyRef.current = setEmpty;
+    return () => {
+      followEmptyRef.current = null;
+    };
+  }, [followEmptyRef]);
   return (
     <InputAdornment position="end">
       {/* Both are made with the field and one is hidden, so the first keystroke adds no styles. */}
@@ -295,6 +285,32 @@ const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void
     <IconButton aria-label="Clear" onClick={onClear}>
       <FaIcon icon={faXmark} aria-hidden="true" />
     </IconButton>
+  );
+});
+
+/** The tiles; a keystroke that keeps the same services draws none of it again. */
+const ServiceList = memo(function ServiceList({
+  groupId,
+  locationId,
+  services,
+}: {
+  groupId: string;
+  locationId: string;
+  services: readonly Service[];
+}) {
+  return (
+    <VirtualList
+      items={services}
+      estimateHeight={TILE_HEIGHT}
+      overscan={TILE_OVERSCAN}
+      footHeight={LIST_FOOT_SPACE}
+      renderItem={(service, index) => (
+        <>
+          {index > 0 && <RowDivider />}
+          <ServiceTile groupId={groupId} locationId={locationId} service={service} />
+        </>
+      )}
+    />
   );
 });
 
