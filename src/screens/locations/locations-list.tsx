@@ -15,7 +15,7 @@ import type { GroupLocationIndexEntry } from '../../models/location-index-entry'
 import { filterEntries, prepareSearch } from './filter-entries';
 import { whiteOutlinedField } from '../../widgets/field-box';
 import { staticStyles, textStyle } from '../../widgets/static-styles';
-import { whenIdle } from '../../platform/when-idle';
+import { whenIdleInSlices } from '../../platform/when-idle';
 import { VirtualList } from '../../widgets/virtual-list';
 import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from '../../widgets/tap-row';
 
@@ -35,7 +35,7 @@ export function LocationsList() {
   const [query, setQuery] = useState('');
   const state = usePromise(index);
   const loaded = state.status === 'fulfilled' ? state.value : null;
-  useEffect(() => (loaded ? whenIdle(() => prepareSearch(loaded)) : undefined), [loaded]);
+  useEffect(() => (loaded ? whenIdleInSlices((hasTime) => prepareSearch(loaded, hasTime)) : undefined), [loaded]);
   const shown = useMemo(() => loaded && filterEntries(loaded, query), [loaded, query]);
   // Plain boxes with styles made once: they are drawn again on every keystroke.
   const columnClass = useColumnClass();
