@@ -85,6 +85,25 @@ describe('LocationsList', () => {
     expect(await rowTexts()).toEqual(['Grabbe Road / Grabbe Rd, Bath', 'abbey / 1 Mill Lane, Exeter']);
   });
 
+  it('floats the field\'s label while the field has the focus, and after it while the field holds text', async () => {
+    const { user } = renderList();
+    await screen.findByRole('list', { name: 'Locations' });
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    const label = document.querySelector(`label[for="${field.id}"]`)!;
+    const floated = () => label.getAttribute('data-shrink');
+    expect(floated()).toBe('false');
+    await user.click(field);
+    expect(floated()).toBe('true');
+    await user.type(field, 'zi');
+    await user.click(document.body);
+    expect(floated()).toBe('true');
+    await user.clear(field);
+    expect(floated()).toBe('true');
+    await user.click(document.body);
+    expect(floated()).toBe('false');
+    expect(await rowTexts()).toHaveLength(4);
+  });
+
   it.each([
     ['a missing index', undefined],
     ['an index holding only its edit time', { _latestEdit: 5 }],

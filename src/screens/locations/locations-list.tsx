@@ -1,6 +1,7 @@
 // Every community location in one alphabetical list, narrowed by name as the user types.
 import Box from '@mui/material/Box';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { useDirectoryReads } from '../../directory/context';
@@ -13,7 +14,7 @@ import { ReadFailed } from '../../widgets/read-failed';
 import { useChooseLocation } from './choose-location';
 import type { GroupLocationIndexEntry } from '../../models/location-index-entry';
 import { filterEntries, prepareSearch } from './filter-entries';
-import { whiteOutlinedField } from '../../widgets/field-box';
+import { useWhiteOutlinedFieldClass } from '../../widgets/field-box';
 import { staticStyles, textStyle } from '../../widgets/static-styles';
 import { whenIdleInSlices } from '../../platform/when-idle';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -62,14 +63,50 @@ export function LocationsList() {
 const useColumnClass = staticStyles('locations-list', () => ({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }));
 const useBodyClass = staticStyles('locations-list-body', () => ({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }));
 
-/** The field keeps its own text, so a keystroke draws the list again but not the field. */
+/**
+ * The field keeps its own text, so a keystroke draws the list again but not the field. It is the outlined text
+ * field's label and input without the form control around them, whose "filled" state would draw the whole
+ * field again on the first letter: the label floats while the field has the focus, and after it while it
+ * holds text.
+ */
 const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
+  const id = useId();
+  const [focused, setFocused] = useState(false);
+  const [filled, setFilled] = useState(false);
+  const floated = focused || filled;
+  const fieldClass = `${useFieldClass()} ${useWhiteOutlinedFieldClass()}`;
   return (
     <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-      <TextField label="Search" variant="outlined" fullWidth onChange={(event) => onQuery(event.target.value)} sx={whiteOutlinedField} />
+      <div className={fieldClass}>
+        <InputLabel htmlFor={id} variant="outlined" shrink={floated} focused={focused}>
+          Search
+        </InputLabel>
+        <OutlinedInput
+          id={id}
+          label="Search"
+          notched={floated}
+          fullWidth
+          onFocus={() => setFocused(true)}
+          onBlur={(event) => {
+            setFocused(false);
+            setFilled(event.target.value !== '');
+          }}
+          onChange={(event) => onQuery(event.target.value)}
+        />
+      </div>
     </Box>
   );
 });
+
+/** The box a text field draws around its label and input, with the label laid over the input. */
+const useFieldClass = staticStyles('locations-search', () => ({
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+  minWidth: 0,
+  width: '100%',
+  '& > label': { position: 'absolute', left: 0, top: 0 },
+}));
 
 function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEntry[]; profile: Profile }) {
   const choose = useChooseLocation();
