@@ -89,6 +89,25 @@ describe('the map view', () => {
   });
 });
 
+describe('the search field', () => {
+  it('floats its label while it has the focus or text, and rests it in the empty field', async () => {
+    const { user } = renderPage();
+    const field = await screen.findByRole('textbox', { name: 'Search...' });
+    const label = () => screen.getByText('Search...', { selector: 'label' });
+    expect(label()).toHaveAttribute('data-shrink', 'false');
+    await user.click(field);
+    expect(label()).toHaveAttribute('data-shrink', 'true');
+    await user.type(field, 'k');
+    await user.pointer({ keys: '[MouseLeft]', target: screen.getByTestId('services-results') });
+    expect(field).not.toHaveFocus();
+    expect(label()).toHaveAttribute('data-shrink', 'true');
+    await user.clear(field);
+    expect(label()).toHaveAttribute('data-shrink', 'true');
+    await user.pointer({ keys: '[MouseLeft]', target: screen.getByTestId('services-results') });
+    expect(label()).toHaveAttribute('data-shrink', 'false');
+  });
+});
+
 describe('the results area', () => {
   it('takes the focus from the search field when pressed', async () => {
     const { user } = renderPage();

@@ -6,10 +6,11 @@ import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { mapCoordinate } from '../../models/geo';
 import type { Profile } from '../../models/profile';
 import type { Service } from '../../models/service';
@@ -33,6 +34,8 @@ import { LocationTab, useTabController } from './tab-controller';
 
 const FADE = '200ms ease-out';
 const MAP_ZOOM = 12;
+/** The same empty list every time, so the map layer is not drawn again while the list is typed in. */
+const NO_MARKERS: readonly MapMarker[] = [];
 /** Room under the last tile so the floating button never covers it. */
 const LIST_FOOT_SPACE = 88;
 
@@ -75,7 +78,7 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
   const markers = useMemo<readonly MapMarker[]>(
     () =>
       !isMapMade
-        ? []
+        ? NO_MARKERS
         : mappableServices(shown).map((service) => ({
             id: service.id,
             position: mapCoordinate(service.lat, service.lng),
@@ -213,6 +216,19 @@ const SearchBar = memo(function SearchBar({
   );
 });
 
+/** What the field tells its label and end icon: whether it has the focus, whether it is empty. */
+interface FieldState {
+  readonly isFocused: boolean;
+  readonly isEmpty: boolean;
+}
+type FollowField = (change: Partial<FieldState>) => void;
+
+/**
+ * Material UI's outlined text field, put together from its label and outlined input without the form control
+ * that would hold the field's state: the form control draws its label, input, outline and end icon again when
+ * the field gains the focus and when its text becomes empty or not, so the first keystroke would redraw the whole
+ * field. Here the label and the end icon follow the field themselves, and the first keystroke swaps two spans.
+ */
 const ServicesSearchField = memo(function ServicesSearchField({
   onQuery,
   onClear,
@@ -222,53 +238,108 @@ const ServicesSearchField = memo(function ServicesSearchField({
   onClear: () => void;
   inputRef: RefObject<HTMLInputElement | null>;
 }) {
-  // Set by the end icon; told in the field's own change, so the first keystroke and the last deletion swap the
-  // icon in the render that the field's filled state and the list already make, not in one of its own.
-  const followEmptyRef = useRef<((isEmpty: boolean) => void) | null>(null);
+  const id = useId();
+  const labelId = `${id}-label`;
+  // Each set by the part that follows the field.
+  const followLabelRef = useRef<FollowField | null>(null);
+  const followIconRef = useRef<FollowField | null>(null);
+  const tell = (change: Partial<FieldState>) => {
+    followLabelRef.current?.(change);
+    followIconRef.current?.(change);
+  };
   return (
-    <TextField
-      label="Search..."
-      variant="outlined"
-      fullWidth
-      className={useWhiteOutlinedFieldClass()}
-      onChange={(e) => {
-        followEmptyRef.current?.(e.target.value === '');
-        onQuery(e.target.value);
-      }}
-      inputRef={inputRef}
-      slotProps={{
-        htmlInput: { enterKeyHint: 'search' },
-        input: { endAdornment: <SearchAdornment followEmptyRef={followEmptyRef} onClear={onClear} /> },
-      }}
-    />
+    <div className={`MuiFormControl-root MuiFormControl-fullWidth MuiTextField-root ${useSearchFieldClass()} ${useWhiteOutlinedFieldClass()}`}>
+      <SearchLabel id={labelId} htmlFor={id} followRef={followLabelRef} />
+      <OutlinedInput
+        id={id}
+        label="Search..."
+        fullWidth
+        inputRef={inputRef}
+        onFocus={() => tell({ isFocused: true })}
+        onBlur={() => tell({ isFocused: false })}
+        onChange={(e) => {
+          tell({ isEmpty: e.target.value === '' });
+          onQuery(e.target.value);
+        }}
+        slotProps={{ input: { enterKeyHint: 'search' } }}
+        endAdornment={
+          <InputAdornment position="end" variant="outlined">
+            <SearchAdornment followRef={followIconRef} onClear={onClear} />
+          </InputAdornment>
+        }
+      />
+    </div>
   );
 });
 
-/** The magnifying glass while the field is empty, the Clear button once it is not; two spans drawn again, not the field. */
+/** The state of the field as its part last heard it, kept up to date through `followRef`. */
+function useFollowedField(followRef: RefObject<FollowField | null>): FieldState {
+  const [state, setState] = useState<FieldState>({ isFocused: false, isEmpty: true });
+  useEffect(() => {
+    followRef.current = (change) =>
+      setState((prev) =>
+        (change.isFocused ?? prev.isFocused) === prev.isFocused && (change.isEmpty ?? prev.isEmpty) === prev.isEmpty
+          ? prev
+          : { ...prev, ...change },
+      );
+    return () => {
+      followRef.current = null;
+    };
+  }, [followRef]);
+  return state;
+}
+
+/** The field's label: at rest in the empty field, floated onto the outline while the field has the focus or text. */
+function SearchLabel({ id, htmlFor, followRef }: { id: string; htmlFor: string; followRef: RefObject<FollowField | null> }) {
+  const { isFocused, isEmpty } = useFollowedField(followRef);
+  const shrink = isFocused || !isEmpty;
+  // Typing into the focused field changes nothing here.
+  return useMemo(
+    () => (
+      <InputLabel id={id} htmlFor={htmlFor} variant="outlined" shrink={shrink} focused={isFocused}>
+        Search...
+      </InputLabel>
+    ),
+    [id, htmlFor, shrink, isFocused],
+  );
+}
+
+// The form control's own box and the place it gives its label.
+const useSearchFieldClass = staticStyles('search-field', () => ({
+  display: 'inline-flex',
+  flexDirection: 'column',
+  position: 'relative',
+  minWidth: 0,
+  padding: 0,
+  margin: 0,
+  border: 0,
+  verticalAlign: 'top',
+  width: '100%',
+  '& > .MuiInputLabel-root': { position: 'absolute', left: 0, top: 0 },
+}));
+
+/** The magnifying glass while the field is empty, the Clear button once it is not. */
 const SearchAdornment = memo(function SearchAdornment({
-  followEmptyRef,
+  followRef,
   onClear,
 }: {
-  followEmptyRef: RefObject<((isEmpty: boolean) => void) | null>;
+  followRef: RefObject<FollowField | null>;
   onClear: () => void;
 }) {
-  const [isEmpty, setEmpty] = useState(true);
-  useEffect(() => {
-    followEmptyRef.current = setEmpty;
-    return () => {
-      followEmptyRef.current = null;
-    };
-  }, [followEmptyRef]);
-  return (
-    <InputAdornment position="end">
-      {/* Both are made with the field and one is hidden, so the first keystroke adds no styles. */}
-      <span hidden={!isEmpty}>
-        <SearchGlyph />
-      </span>
-      <span hidden={isEmpty}>
-        <ClearButton onClear={onClear} />
-      </span>
-    </InputAdornment>
+  const { isEmpty } = useFollowedField(followRef);
+  // Both are made with the field and one is hidden, so the first keystroke adds no styles.
+  return useMemo(
+    () => (
+      <>
+        <span hidden={!isEmpty}>
+          <SearchGlyph />
+        </span>
+        <span hidden={isEmpty}>
+          <ClearButton onClear={onClear} />
+        </span>
+      </>
+    ),
+    [isEmpty, onClear],
   );
 });
 
