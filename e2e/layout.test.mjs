@@ -147,6 +147,75 @@ describe('layout at 360 px wide', browserTestOptions(), () => {
   }
 });
 
+/** The demo directory with 3,000 more locations, every fifth with a name long enough to wrap on a phone. */
+async function longIndex(context) {
+  await context.route('**/demo/directory.json', async (route) => {
+    const response = await route.fetch();
+    const file = await response.json();
+    const group = (file.documents['_meta/locations'].layoutGroup0000000001 = {});
+    for (let i = 0; i < 3000; i++) {
+      const name = `Place ${String(i).padStart(4, '0')}${i % 5 === 0 ? ' Community Wellbeing and Advice Centre for Everyone' : ''}`;
+      group[`layoutLocation${String(i).padStart(6, '0')}`] = { name, address: `${i + 1} High Street, Exeter` };
+    }
+    return route.fulfill({ response, json: file });
+  });
+}
+
+/** The locations list's view: its scroll position, whether rows fill it, and its first row in sight. */
+function listView(page) {
+  return page.evaluate(() => {
+    const scroller = document.querySelector('[data-virtual-list]');
+    const view = scroller.getBoundingClientRect();
+    const rows = [...scroller.querySelectorAll('[role="listitem"]')].map((row) => ({ name: row.textContent, box: row.getBoundingClientRect() }));
+    const seen = rows.find((row) => row.box.bottom > view.top);
+    return {
+      top: scroller.scrollTop,
+      filled: rows.length > 0 && rows[0].box.top <= view.top + 0.5 && rows[rows.length - 1].box.bottom >= view.bottom - 0.5,
+      first: seen?.name,
+      firstAt: seen ? seen.box.top - view.top : null,
+    };
+  });
+}
+
+describe('the locations list over a long index', browserTestOptions(), () => {
+  const app = useBrowser({ before, after });
+
+  for (const textSize of [100, 200]) {
+    it(`at ${textSize}% text, fills its view and moves with the finger while scrolled, and after a search from far down`, async () => {
+      const { context, page } = await app.page({ viewport: { width: 360, height: 740 } });
+      if (textSize !== 100) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * textSize) / 100 } });
+      }
+      await longIndex(context);
+      await seedPreferences(page, { isDisclaimerConsented: true, profiles: [{ groupId: NATIONAL_GROUP, locationId: 'AGYymOXFO9MjXjf3QH63', locationName: 'Velloway UK' }] });
+      await page.goto(NATIONAL);
+      await page.getByRole('tab', { name: 'Community' }).click();
+      await page.getByRole('list', { name: 'Locations' }).getByRole('listitem').first().waitFor();
+      const faults = [];
+      let before = await listView(page);
+      for (let step = 0; step < 120; step++) {
+        await page.locator('[data-virtual-list]').evaluate((list) => list.scrollBy(0, 23));
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+        const now = await listView(page);
+        if (!now.filled) faults.push(`not filled at ${now.top}`);
+        // The row at the top of the view moves by what was scrolled, whatever rows were drawn or measured meanwhile.
+        if (now.first === before.first && Math.abs(now.firstAt - (before.firstAt - (now.top - before.top))) > 1) {
+          faults.push(`${now.first} jumped at ${now.top}`);
+        }
+        before = now;
+      }
+      await page.locator('[data-virtual-list]').evaluate((list) => list.scrollTo(0, list.scrollHeight / 2));
+      await page.getByRole('textbox', { name: 'Search' }).fill('place 29');
+      await until(async () => (await listView(page)).first?.startsWith('Place 29'), 'the matches to be drawn');
+      const searched = await listView(page);
+      if (!searched.filled) faults.push('not filled after the search');
+      assert.deepEqual(faults, []);
+      await context.close();
+    });
+  }
+});
+
 /**
  * Every control a finger taps on the page, with the part of a 48 by 48 square around its centre
  * that does not reach it. Probed with elementFromPoint, so padding, pseudo-elements and labels

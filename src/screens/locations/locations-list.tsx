@@ -17,7 +17,7 @@ import { filterEntries, prepareSearch } from './filter-entries';
 import { useWhiteOutlinedFieldClass } from '../../widgets/field-box';
 import { staticStyles, textStyle } from '../../widgets/static-styles';
 import { whenIdleInSlices } from '../../platform/when-idle';
-import { VirtualList } from '../../widgets/virtual-list';
+import { UniformList } from '../../widgets/uniform-list';
 import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from '../../widgets/tap-row';
 
 /** The list of all locations; nothing until there is an active profile. */
@@ -121,10 +121,10 @@ function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEnt
   }
 
   return (
-    <VirtualList
+    <UniformList
       items={entries}
       label="Locations"
-      estimateHeight={ROW_HEIGHT}
+      rowHeight={ROW_HEIGHT}
       overscan={ROW_OVERSCAN}
       renderItem={(entry) => <LocationRow entry={entry} onChoose={onChoose} />}
     />
