@@ -6,8 +6,19 @@ import { iconImports } from './scripts/icon-imports-plugin.mjs';
 import { firstRead } from './vite.first-read';
 import { pwa } from './vite.pwa';
 
+// The app runs on Preact through its React API (preact/compat), about a sixth of react-dom's weight on the
+// first screen. The libraries' own imports of React resolve here too, in the build and in the tests alike.
+// (The build-time drawing of the first screen, src/prerender/first-visit.tsx, loads without this config.)
+const preactCompat = [
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+  { find: /^react(-dom)?\/(client|server|jsx-runtime|jsx-dev-runtime)$/, replacement: 'preact/compat/$2' },
+  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
+];
+
 const shared: UserConfig = {
-  plugins: [react(), iconImports(), firstScreen()],
+  // React's Fast Refresh cannot drive Preact: the dev server reloads the page on a change.
+  plugins: [react({ refreshExclude: /./ }), iconImports(), firstScreen()],
+  resolve: { alias: preactCompat },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
   build: { chunkSizeWarningLimit: 900 },
@@ -20,11 +31,23 @@ const shared: UserConfig = {
     testTimeout: 20_000,
     // These need the Firestore emulator: `npm run test:emulator`.
     exclude: ['src/**/*.emulator.test.ts'],
+    // The ES builds of what would load as CommonJS, whose `require` goes past the alias.
+    alias: [
+      { find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' },
+      { find: /^react-transition-group\/cjs\/(.*)$/, replacement: 'react-transition-group/esm/$1' },
+    ],
+    // Libraries that import React (and user-event, so that it shares Testing Library's act()) go through Vite,
+    // so that the alias reaches them.
+    server: { deps: { inline: [/@testing-library\//, /@mui\//, /@emotion\//, /@tanstack\/react-virtual/, /react-swipeable/, /react-transition-group/] } },
   },
 };
 
 // The service worker, the manifest and the early read take their addresses from the settings of the build's mode.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
-  return { ...shared, plugins: [...(shared.plugins ?? []), pwa(env), firstRead(env)] };
+  const config: UserConfig = { ...shared, plugins: [...(shared.plugins ?? []), pwa(env), firstRead(env)] };
+  // Vitest leaves out the `module` condition and field, which pick the ES build of packages that ship both
+  // (Emotion, react-swipeable): their CommonJS build would require React past the alias.
+  if (process.env.VITEST) config.resolve = { ...config.resolve, conditions: ['module'], mainFields: ['module'] };
+  return config;
 });

@@ -140,6 +140,8 @@ describe('layout at 360 px wide', browserTestOptions(), () => {
 
       await page.goto(`${RIVERSIDE}/services/${FIRST_SERVICE}`);
       await page.getByRole('heading', { level: 1 }).waitFor();
+      // The service page slides in over the location; its layout is measured where it comes to rest.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || !a.effect?.target?.matches('[data-page]')));
       found.service = await sidewaysOverflow(page);
       assert.deepEqual(found, { services: [], tabs: [], location: [], locations: [], nationalTabs: [], service: [] });
       await context.close();
