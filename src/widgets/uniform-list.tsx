@@ -7,8 +7,7 @@
 // view scrolls the view with it, so what the user reads stays put.
 import { useContext, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { FixedListLayoutContext } from './virtual-list';
-import { staticStyles } from './static-styles';
+import { FixedListLayoutContext, useListScrollerClass } from './virtual-list';
 
 export interface UniformListProps<T> {
   readonly items: readonly T[];
@@ -118,17 +117,6 @@ class RowWindow {
   }
 }
 
-const useScrollerClass = staticStyles('uniform-list', (theme) => ({
-  flex: 1,
-  minHeight: 0,
-  height: '100%',
-  overflowY: 'auto',
-  position: 'relative',
-  outline: 0,
-  // The box scrolls from the keyboard too, so it can hold the focus.
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
-}));
-
 export function UniformList<T>({ items, rowHeight, overscan, renderItem, label }: UniformListProps<T>) {
   const fixed = useContext(FixedListLayoutContext);
   const scroller = useRef<HTMLDivElement>(null);
@@ -196,7 +184,7 @@ export function UniformList<T>({ items, rowHeight, overscan, renderItem, label }
   }
 
   return (
-    <div ref={scroller} tabIndex={0} className={useScrollerClass()} data-virtual-list="">
+    <div ref={scroller} tabIndex={0} className={useListScrollerClass()} data-virtual-list="">
       <div style={{ position: 'relative', height: layout.start(count) }}>
         <div
           role={label === undefined ? undefined : 'list'}

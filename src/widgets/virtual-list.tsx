@@ -28,7 +28,8 @@ export interface VirtualListProps<T> {
   readonly label?: string;
 }
 
-const useScrollerClass = staticStyles('virtual-list', (theme) => ({
+/** The scrolling box of a long list; the locations list's own windowing uses it too. */
+export const useListScrollerClass = staticStyles('list-scroller', (theme) => ({
   flex: 1,
   minHeight: 0,
   height: '100%',
@@ -66,7 +67,7 @@ export function VirtualList<T>({ items, estimateHeight, overscan, footHeight = 0
   const rows = virtualizer.getVirtualItems();
 
   return (
-    <div ref={scroller} tabIndex={0} className={useScrollerClass()} data-virtual-list="">
+    <div ref={scroller} tabIndex={0} className={useListScrollerClass()} data-virtual-list="">
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         <div
           role={label === undefined ? undefined : 'list'}
