@@ -347,14 +347,18 @@ describe('Bloc location', () => {
     expect(await firstValueFrom(bloc.location)).toBeInstanceOf(StreamError);
   });
 
-  it('publishes locations in path order even when an earlier read is slower', async () => {
-    const { bloc, latest } = setUp({}, (p) =>
-      new Promise((resolve) => setTimeout(() => resolve({ name: p } as unknown as GroupLocation), p.endsWith('slow') ? 20 : 0)),
-    );
+  it('publishes locations in path order, reading the next path only once the earlier read has answered', async () => {
+    const answers = new Map<string, (location: GroupLocation) => void>();
+    const { bloc, latest } = setUp({}, (p) => new Promise((resolve) => answers.set(p, resolve)));
     const seen = latest(bloc.location);
     bloc.doAction(userAction(UserActionType.setLocationPath, path('slow')));
     bloc.doAction(userAction(UserActionType.setLocationPath, path('fast')));
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    await settle();
+    expect([...answers.keys()]).toEqual([path('slow')]);
+    answers.get(path('slow'))!({ name: path('slow') } as unknown as GroupLocation);
+    await settle();
+    answers.get(path('fast'))!({ name: path('fast') } as unknown as GroupLocation);
+    await settle();
     expect(seen.map((l) => (l as unknown as { name: string }).name)).toEqual([path('slow'), path('fast')]);
   });
 });

@@ -83,8 +83,7 @@ describe('SearchLocations', () => {
     expect(await screen.findByRole('textbox', { name: 'Search your address' })).toBeInTheDocument();
     // The old view fades out, hidden from assistive technology, then goes.
     expect(screen.queryByRole('textbox', { name: 'Search' })).not.toBeInTheDocument();
-    await afterSwitch();
-    expect(screen.queryByText('No locations found')).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('No locations found')).not.toBeInTheDocument());
 
     await user.click(segment('List'));
     expect(await screen.findByRole('textbox', { name: 'Search' })).toHaveValue('');
