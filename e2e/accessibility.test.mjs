@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserTestOptions, seedPreferences, seriousViolations, until, useBrowser } from './harness.mjs';
+import { browserTestOptions, seedPreferences, seriousViolations, settle, until, useBrowser } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 const EXETER_GROUP = 'm0xVQzJXtw3XVBOsrT5m';
@@ -13,9 +13,6 @@ const widths = [
   ['a phone', { width: 390, height: 800 }],
   ['a desktop', { width: 1280, height: 800 }],
 ];
-
-/** Fades, slides and the tab indicator settle before colours are measured. */
-const settle = (page) => page.waitForTimeout(400);
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
@@ -181,9 +178,9 @@ describe('accessibility', browserTestOptions(), () => {
       /** Presses `key` and notes the focused element if nothing shows where the focus is. */
       async function press(key) {
         await page.keyboard.press(key);
-        // The focus ripple starts a moment after the focus moves.
+        // The focus ripple starts a moment after the focus moves: a few seconds on a busy machine.
         let now = await focused(page);
-        for (let i = 0; i < 10 && now.name !== null && now.shown === null; i += 1) {
+        for (const end = Date.now() + 5000; now.name !== null && now.shown === null && !now.isDialog && Date.now() < end; ) {
           await page.waitForTimeout(50);
           now = await focused(page);
         }

@@ -142,8 +142,8 @@ export function useBrowser({ before, after }) {
   return env;
 }
 
-/** Polls `condition` until it gives a truthy value, which it returns; fails after `timeout` ms. */
-export async function until(condition, what, timeout = 10000) {
+/** Polls `condition` until it gives a truthy value, which it returns; fails after `timeout` ms (long: CI machines are shared and busy). */
+export async function until(condition, what, timeout = 30_000) {
   const end = Date.now() + timeout;
   for (;;) {
     const value = await condition();
@@ -161,4 +161,32 @@ export function rowTexts(list) {
       return { name: referenced('aria-labelledby') ?? row.textContent, description: referenced('aria-describedby') };
     }),
   );
+}
+
+/**
+ * Waits `ms`, then until no animation or transition of a set length runs on the page, so that fades, slides and
+ * the tab indicator have come to rest before anything is measured, however slowly a busy machine draws them.
+ * Endless ones (a focus ripple's pulse, a spinner) do not count.
+ */
+export async function settle(page, ms = 400) {
+  await page.waitForTimeout(ms);
+  await page.waitForFunction(
+    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
+/** Waits until `locator`'s box has stayed put for a few frames (a map's pan or fling is over) and gives that box. */
+export async function steadyBox(locator, what = 'the box to come to rest') {
+  let last = null;
+  let still = 0;
+  return until(async () => {
+    await locator.page().evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    const box = await locator.boundingBox();
+    const same = box && last && ['x', 'y', 'width', 'height'].every((k) => Math.abs(box[k] - last[k]) < 0.5);
+    still = same ? still + 1 : 0;
+    last = box;
+    return still >= 3 ? box : null;
+  }, what);
 }

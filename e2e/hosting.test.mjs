@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
 import { hostingConfig, loadSettings } from '../scripts/hosting.mjs';
 import { serveHosting } from '../scripts/hosting-server.mjs';
-import { browserTestOptions, launchBrowser, newPage } from './harness.mjs';
+import { browserTestOptions, launchBrowser, newPage, until } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 const RIVERSIDE = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn';
@@ -58,8 +58,7 @@ describe('the build as hosted', browserTestOptions(), () => {
     });
     await page.waitForFunction(() => true);
     assert.equal(await page.evaluate(() => window.ran), undefined);
-    await new Promise((done) => setTimeout(done, 200));
-    assert.ok(violations.some((v) => v.includes('script-src')), violations.join('\n'));
+    await until(() => violations.some((v) => v.includes('script-src')), `a script-src report among: ${violations.join('\n')}`);
     await context.close();
   });
 

@@ -2,7 +2,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { browserTestOptions, seedPreferences, until, useBrowser } from './harness.mjs';
+import { browserTestOptions, seedPreferences, settle, until, useBrowser } from './harness.mjs';
 
 const NATIONAL_GROUP = 'avm3ELSXCbquKZ8qs8EW';
 const NATIONAL = `/groups/${NATIONAL_GROUP}/locations/AGYymOXFO9MjXjf3QH63`;
@@ -118,7 +118,7 @@ describe('layout at 360 px wide', browserTestOptions(), () => {
       await page.getByRole('tab', { name: 'Services' }).click();
       await scrollServicesTo(page, LONG_NAME);
       await page.getByText(LONG_NAME).first().waitFor();
-      await page.waitForTimeout(300);
+      await settle(page, 300);
       found.services = await sidewaysOverflow(page);
       found.tabs = await clippedTabLabels(page);
 
@@ -226,7 +226,7 @@ describe('the locations list over a long index', browserTestOptions(), () => {
 async function smallTargets(page) {
   // A finger leaves no hover behind: no tooltip stays over the page.
   await page.mouse.move(0, 0);
-  await page.waitForTimeout(400);
+  await settle(page, 400);
   return page.evaluate(async () => {
     const SIZE = 48;
     const selector = [
@@ -338,7 +338,7 @@ describe('touch targets at 412 px wide', browserTestOptions(), () => {
     found.services = await smallTargets(page);
     await page.getByRole('button', { name: 'View map' }).click();
     await page.locator('.marked-map-info-window').waitFor();
-    await page.waitForTimeout(400);
+    await settle(page, 400);
     found.servicesMap = await smallTargets(page);
     await page.getByRole('button', { name: 'View list' }).click();
 
@@ -346,7 +346,7 @@ describe('touch targets at 412 px wide', browserTestOptions(), () => {
     await page.getByRole('button', { name: 'Medical Conditions' }).click();
     await page.getByRole('checkbox', { name: 'Menopause' }).click();
     await page.getByRole('button', { name: 'View suggestions' }).waitFor();
-    await page.waitForTimeout(300);
+    await settle(page, 300);
     found.interests = await smallTargets(page);
     await page.getByRole('tab', { name: 'Surgery' }).click();
     await page.getByRole('heading', { name: 'Contact' }).waitFor();
@@ -357,7 +357,7 @@ describe('touch targets at 412 px wide', browserTestOptions(), () => {
     found.service = await smallTargets(page);
     await page.getByRole('button', { name: /^View pricing/ }).click();
     await page.getByRole('dialog', { name: 'Pricing' }).waitFor();
-    await page.waitForTimeout(400);
+    await settle(page, 400);
     found.pricing = await smallTargets(page);
 
     await page.goto('/nowhere');

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserTestOptions, newPage, seedPreferences, seriousViolations, storedProfiles, until, useBrowser } from './harness.mjs';
+import { browserTestOptions, newPage, seedPreferences, seriousViolations, settle, steadyBox, storedProfiles, until, useBrowser } from './harness.mjs';
 
 const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
 const LOCATION = 'AG1XykIUmW7tPhd8bhBn';
@@ -150,7 +150,8 @@ describe('the location screen', browserTestOptions(), () => {
 
     // Drag the map until the open info window lies under the button.
     const button = await atHome.boundingBox();
-    const window = await popup.boundingBox();
+    // The map pans the opened window into view: measured once it has stopped.
+    const window = await steadyBox(popup, 'the info window to stop moving');
     const map = await page.getByTestId('services-map-layer').boundingBox();
     const start = { x: map.x + map.width * 0.75, y: map.y + map.height * 0.75 };
     const dx = button.x + button.width / 2 - (window.x + window.width / 2);
@@ -160,7 +161,8 @@ describe('the location screen', browserTestOptions(), () => {
     await page.mouse.move(start.x + dx, start.y + dy, { steps: 15 });
     await page.mouse.up();
     await page.waitForTimeout(300);
-    const under = await popup.boundingBox();
+    // The map coasts on after the drag, for longer when frames come slowly.
+    const under = await steadyBox(popup, 'the map to stop coasting');
     const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
     assert.equal(
       under.x < centre.x && centre.x < under.x + under.width && under.y < centre.y && centre.y < under.y + under.height,
@@ -185,12 +187,13 @@ describe('the location screen', browserTestOptions(), () => {
       if (name === 'Categories') await page.getByRole('button', { name: 'Medical Conditions' }).click();
       if (name === 'Surgery') await page.getByRole('heading', { name: 'Your Community' }).waitFor();
       // Let the fades and the tab indicator settle before measuring colours.
-      await page.waitForTimeout(400);
+      await settle(page);
       found[name] = await seriousViolations(page);
     }
     await tab(page, 'Services').click();
     await page.getByRole('button', { name: 'View map' }).click();
-    await page.waitForTimeout(400);
+    await page.locator('.leaflet-container').waitFor();
+    await settle(page);
     found['Services on the map'] = await seriousViolations(page);
     assert.deepEqual(found, {
       Services: [],

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserTestOptions, newPage, seedPreferences, seriousViolations, until, useBrowser } from './harness.mjs';
+import { browserTestOptions, newPage, seedPreferences, seriousViolations, settle, until, useBrowser } from './harness.mjs';
 
 const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
 const LOCATION = 'WYKtP4eILSs2AqNJuhC6';
@@ -116,7 +116,7 @@ describe('the service screen', browserTestOptions(), () => {
       await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
       await page.getByRole('button', { name: /^Visit website/ }).click();
       await until(async () => (await opened()).length === 1, 'the website to open');
-      await page.waitForTimeout(300);
+      await settle(page, 300);
       seen.push({ text: await page.locator('body').innerText(), opened: await opened(), url: page.url() });
       await context.close();
     }
@@ -190,13 +190,13 @@ describe('the service screen', browserTestOptions(), () => {
     const sheet = page.getByRole('dialog', { name: 'Pricing' });
     const last = sheet.getByText('Band 80: £80 a session', { exact: false });
     await last.waitFor({ state: 'attached' });
-    await page.waitForTimeout(400);
+    await settle(page); // the slide-in
     const text = sheet.getByText('Band 1: £1 a session', { exact: false });
     const box = await text.boundingBox();
     await page.mouse.move(box.x + 20, box.y + 20);
     await page.mouse.wheel(0, 5000);
     await until(async () => (await last.boundingBox())?.y < 700, 'the last line to scroll into view');
-    await page.waitForTimeout(300);
+    await settle(page, 300);
     // Both are still there, on top, where a finger can reach them.
     for (const control of [sheet.getByRole('heading', { name: 'Pricing' }), sheet.getByRole('button', { name: 'Close' })]) {
       const seen = await control.evaluate((node) => {
@@ -219,17 +219,19 @@ describe('the service screen', browserTestOptions(), () => {
       await page.goto(SERVICE_PATH);
       await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
       const cdp = input === 'touch' ? await context.newCDPSession(page) : null;
+      // Timed by the page's own clock, behind the press's timer: the hold outlasts it however late the page runs.
+      const holdOn = () => page.evaluate(() => new Promise((done) => setTimeout(done, 900)));
       const hold = async (name) => {
         const box = await page.getByRole('button', { name }).boundingBox();
         const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
         if (cdp) {
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-          await page.waitForTimeout(900);
+          await holdOn();
           await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         } else {
           await page.mouse.move(x, y);
           await page.mouse.down();
-          await page.waitForTimeout(900);
+          await holdOn();
           await page.mouse.up();
         }
         await page.waitForTimeout(300);

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserTestOptions, seedPreferences, seriousViolations, storageKey, until, useBrowser } from './harness.mjs';
+import { browserTestOptions, seedPreferences, seriousViolations, settle, storageKey, until, useBrowser } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 
@@ -146,7 +146,7 @@ describe('the app shell', browserTestOptions(), () => {
     await page.getByRole('tab', { name: 'Services' }).click();
     await page.getByRole('tabpanel').getByRole('button', { name: /Back to Work Programme/ }).click();
     await page.getByRole('button', { name: 'Share' }).waitFor();
-    await page.waitForTimeout(400); // the slide-in
+    await settle(page); // the slide-in
     // Nothing of the page below (its floating map button, say) shows through the pushed page.
     const showingThrough = await page.evaluate(() => {
       // Inert pages take no hits at all; what is drawn on top is what counts here.
