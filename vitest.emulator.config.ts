@@ -9,7 +9,8 @@ export default defineConfig({
     globalSetup: ['./vitest.emulator.setup.ts'],
     // One emulator serves every file: files run one after another so their data never mixes.
     fileParallelism: false,
-    testTimeout: 20_000,
-    hookTimeout: 60_000,
+    // Long: CI runs these on a shared machine, whose load can slow the emulator's first answers a great deal.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
   },
 });

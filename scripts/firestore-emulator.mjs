@@ -12,7 +12,10 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const DEFAULT_PROJECT_ID = 'demo-velloway';
-const READY_TIMEOUT_MS = 60_000;
+// A loaded machine can take a while to start Java.
+const READY_TIMEOUT_MS = 120_000;
+// A free port can be taken by someone else before the emulator binds it: it then exits, and starts again on another.
+const ATTEMPTS = 3;
 const STOP_GRACE_MS = 5_000;
 
 export const INSTALL_HINT =
@@ -95,10 +98,11 @@ function installExitHooks() {
   }
 }
 
+/** Whether the emulator answers on `host` (another server that has the port would not say "Ok"). */
 async function answers(host) {
   try {
     const response = await fetch(`http://${host}/`, { signal: AbortSignal.timeout(2000) });
-    return response.ok;
+    return response.ok && (await response.text()).trim() === 'Ok';
   } catch {
     return false;
   }
@@ -112,6 +116,14 @@ async function answers(host) {
 export async function startFirestoreEmulator({ rules, projectId = DEFAULT_PROJECT_ID } = {}) {
   const launcher = findEmulatorCli();
   if (!launcher) throw new Error(`No Firestore emulator: ${INSTALL_HINT}.`);
+  for (let attempt = 1; ; attempt += 1) {
+    const started = await startOnFreePort(launcher, { rules, projectId });
+    if (started.emulator) return started.emulator;
+    if (!started.exited || attempt === ATTEMPTS) throw started.error;
+  }
+}
+
+async function startOnFreePort(launcher, { rules, projectId }) {
   const port = await freePort();
   const host = `127.0.0.1:${port}`;
   const args = ['start', '--host=127.0.0.1', `--port=${port}`, '--database-mode=firestore-native'];
@@ -152,7 +164,7 @@ export async function startFirestoreEmulator({ rules, projectId = DEFAULT_PROJEC
   while (!(await answers(host))) {
     if (exited || Date.now() > deadline) {
       await stop();
-      throw new Error(`The Firestore emulator did not start on ${host}:\n${output.trim()}`);
+      return { exited, error: new Error(`The Firestore emulator did not start on ${host}:\n${output.trim()}`) };
     }
     await sleep(200);
   }
@@ -160,7 +172,7 @@ export async function startFirestoreEmulator({ rules, projectId = DEFAULT_PROJEC
   child.stdout.resume();
   child.stderr.resume();
   child.unref();
-  return { host, projectId, stop };
+  return { emulator: { host, projectId, stop } };
 }
 
 function parseCli(argv) {

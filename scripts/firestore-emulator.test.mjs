@@ -10,7 +10,8 @@ const answers = (host) =>
 const javaOn = (port) => execFileSync('ps', ['-eo', 'args']).toString().split('\n').some((l) => l.includes('java') && l.includes(`--port=${port}`));
 
 describe('startFirestoreEmulator', () => {
-  it('answers on a free port of its own, and stop leaves no process behind', async () => {
+  // Starting Java takes its time on a busy machine: far longer than the other tests here.
+  it('answers on a free port of its own, and stop leaves no process behind', { timeout: 180_000 }, async () => {
     const emulator = await startFirestoreEmulator();
     const port = emulator.host.split(':')[1];
     expect(emulator.host).not.toBe(process.env.FIRESTORE_EMULATOR_HOST);
