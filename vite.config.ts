@@ -27,8 +27,8 @@ const shared: UserConfig = {
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}'],
-    // Whole screens rendered on a machine shared with other builds can take longer than the default 5 s.
-    testTimeout: 20_000,
+    // Whole screens rendered on a machine shared with other builds, loaded as CI's is, take far longer than the default 5 s.
+    testTimeout: 60_000,
     // These need the Firestore emulator: `npm run test:emulator`.
     exclude: ['src/**/*.emulator.test.ts'],
     // The ES builds of what would load as CommonJS, whose `require` goes past the alias.

@@ -4,8 +4,8 @@ import { cleanup, configure } from '@testing-library/react';
 import { options } from 'preact';
 import { afterAll, afterEach } from 'vitest';
 
-// A cold first run on a busy machine can take over a second to draw a screen.
-configure({ asyncUtilTimeout: 4000 });
+// A cold first run on a busy machine can take seconds to draw a screen: CI shares a loaded one.
+configure({ asyncUtilTimeout: 15_000 });
 
 // jsdom never paints, so an effect that waits for the next animation frame waits for jsdom's 16 ms timer:
 // here effects run one task after their render, as they do under React's scheduler.

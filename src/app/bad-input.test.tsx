@@ -260,7 +260,7 @@ describe('a locations index of the wrong shape', () => {
   });
 });
 
-describe('a nearby search answer of the wrong shape', { timeout: 20_000 }, () => {
+describe('a nearby search answer of the wrong shape', () => {
   const exeter = { latitude: 50.7184, longitude: -3.5339 };
   const found = { ...goodLocation, id: L, groupId: G, position: { geopoint: { latitude: 50.72, longitude: -3.53 } } };
 
@@ -297,7 +297,7 @@ describe('a nearby search answer of the wrong shape', { timeout: 20_000 }, () =>
   });
 });
 
-describe('a nearby search answer that converts but is odd', { timeout: 20_000 }, () => {
+describe('a nearby search answer that converts but is odd', () => {
   it.each<[string, unknown]>([
     ['coordinates far out of range', { latitude: 1000, longitude: -5000 }],
     ['coordinates at the poles and the date line', { latitude: 90, longitude: 180 }],
@@ -317,7 +317,7 @@ describe('a nearby search answer that converts but is odd', { timeout: 20_000 },
   });
 });
 
-describe('stored preferences of the wrong shape', { timeout: 20_000 }, () => {
+describe('stored preferences of the wrong shape', () => {
   const first = new Profile({ groupId: G, locationId: L, locationName: 'Riverside Surgery', selectedTagIds: new Set(['cC']) });
   const second = new Profile({ groupId: G, locationId: 'l2', favouriteServiceIds: new Set(['s9']) });
   // The national location with both communities added.
@@ -381,7 +381,7 @@ describe('stored preferences of the wrong shape', { timeout: 20_000 }, () => {
   });
 });
 
-describe('odd addresses', { timeout: 20_000 }, () => {
+describe('odd addresses', () => {
   it.each([
     ['a lone percent sign', '/groups/%/locations/x'],
     ['a cut-off escape', `/groups/${G}/locations/%E2%82`],

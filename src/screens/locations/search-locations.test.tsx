@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { FixedListLayoutContext } from '../../widgets/virtual-list';
@@ -59,9 +59,9 @@ function renderScreen() {
 
 const segment = (name: 'List' | 'Map') => screen.getByRole('button', { name });
 
-/** Lets the old view finish fading out. */
-async function afterSwitch() {
-  await act(() => new Promise((done) => setTimeout(done, 350)));
+/** Waits until the old map view, hidden from assistive technology while it fades out, has gone. */
+async function afterSwitchFromMap() {
+  await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Search your address', hidden: true })).not.toBeInTheDocument());
 }
 
 describe('SearchLocations', () => {
@@ -98,7 +98,7 @@ describe('SearchLocations', () => {
     await waitFor(() => expect(searches).toHaveLength(1));
 
     await user.click(segment('List'));
-    await afterSwitch();
+    await afterSwitchFromMap();
     await user.click(segment('Map'));
     expect(await screen.findByRole('textbox', { name: 'Search your address' })).toHaveValue('');
     await waitFor(() => expect(searches).toHaveLength(2));
