@@ -38,7 +38,7 @@ const shared: UserConfig = {
     ],
     // Libraries that import React (and user-event, so that it shares Testing Library's act()) go through Vite,
     // so that the alias reaches them.
-    server: { deps: { inline: [/@testing-library\//, /@mui\//, /@emotion\//, /@tanstack\/react-virtual/, /react-swipeable/, /react-transition-group/] } },
+    server: { deps: { inline: [/@testing-library\//, /@mui\//, /@emotion\//, /react-swipeable/, /react-transition-group/] } },
   },
 };
 

@@ -372,7 +372,7 @@ const ServiceList = memo(function ServiceList({
   return (
     <VirtualList
       items={services}
-      estimateHeight={TILE_HEIGHT}
+      rowHeight={TILE_HEIGHT}
       overscan={TILE_OVERSCAN}
       footHeight={LIST_FOOT_SPACE}
       renderItem={(service, index) => (
@@ -385,8 +385,8 @@ const ServiceList = memo(function ServiceList({
   );
 });
 
-/** A tile with a one-line name, two lines of description and a row of labels. */
-const TILE_HEIGHT = 120;
+/** A tile with a one-line name, two lines of description and a row of labels, and the divider above it. */
+const TILE_HEIGHT = 123;
 /** One tile beyond each edge; every tile more is filled again on each keystroke. */
 const TILE_OVERSCAN = 1;
 

@@ -17,7 +17,7 @@ import { filterEntries, prepareSearch } from './filter-entries';
 import { useWhiteOutlinedFieldClass } from '../../widgets/field-box';
 import { staticStyles, textStyle } from '../../widgets/static-styles';
 import { whenIdleInSlices } from '../../platform/when-idle';
-import { UniformList } from '../../widgets/uniform-list';
+import { VirtualList } from '../../widgets/virtual-list';
 import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from '../../widgets/tap-row';
 
 /** The list of all locations; nothing until there is an active profile. */
@@ -121,7 +121,7 @@ function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEnt
   }
 
   return (
-    <UniformList
+    <VirtualList
       items={entries}
       label="Locations"
       rowHeight={ROW_HEIGHT}

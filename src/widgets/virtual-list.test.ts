@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowLayout } from './uniform-list';
+import { RowLayout } from './virtual-list';
 
 describe('RowLayout', () => {
   // Rows 10 high, but row 2 is 25 and row 5 is 4.
