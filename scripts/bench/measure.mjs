@@ -29,7 +29,7 @@ export const SCREENS = {
  * A mark is the end of the first frame in which its condition held: the frame's callback sees the
  * condition, and a message posted from it is handled once that frame has been painted.
  */
-function probe(screenSource) {
+function probe(screenSource, awaitsScreen) {
   return `(() => {
   const visible = (el) =>
     !!el && [...el.getClientRects()].some((r) => r.width > 0 && r.height > 0) && getComputedStyle(el).visibility !== 'hidden';
@@ -52,7 +52,9 @@ function probe(screenSource) {
       pending.screen = true;
       afterPaint((t) => (marks.screen = t));
     }
-    if (!pending.first || !pending.screen) requestAnimationFrame(tick);
+    // Once nothing more is awaited the probe asks for no more frames: a page left alone draws none, and a
+    // callback in every frame would add to each keystroke's.
+    if (!pending.first || (${awaitsScreen} && !pending.screen)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
   new PerformanceObserver((list) => {
@@ -65,8 +67,25 @@ function probe(screenSource) {
     const start = down;
     if (start === null) return;
     down = null;
-    requestAnimationFrame(() => afterPaint((t) => marks.keys.push({ start, end: t })));
+    requestAnimationFrame(() =>
+      afterPaint((t) => {
+        marks.keys.push({ start, end: t });
+        for (const wake of keyWaiters.splice(0)) wake();
+      }),
+    );
   }, true);
+  // Resolves once \`n\` keys have reached the screen, so that a test waits without polling the page.
+  const keyWaiters = [];
+  marks.keysAtLeast = (n, timeoutMs = 10000) =>
+    new Promise((done, fail) => {
+      const timer = setTimeout(() => fail(new Error(\`only \${marks.keys.length} of \${n} keys reached the screen\`)), timeoutMs);
+      const check = () => {
+        if (marks.keys.length < n) return keyWaiters.push(check);
+        clearTimeout(timer);
+        done();
+      };
+      check();
+    });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) marks.events.push({ name: e.name, start: e.startTime, duration: e.duration, id: e.interactionId });
@@ -99,7 +118,7 @@ export async function openPage(browser, baseUrl, { screen = 'none', storage, thr
     hasTouch: true,
     storageState,
   });
-  await context.addInitScript({ content: probe(SCREENS[screen]) });
+  await context.addInitScript({ content: probe(SCREENS[screen], screen !== 'none') });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -155,7 +174,7 @@ export async function measureTyping(page, field, text) {
   });
   for (let i = 0; i < text.length; i++) {
     await page.keyboard.press(text[i] === ' ' ? 'Space' : text[i]);
-    await page.waitForFunction((n) => window.__bench.keys.length >= n, i + 1, { timeout: 10000, polling: 20 });
+    await page.evaluate((n) => window.__bench.keysAtLeast(n), i + 1);
     await page.waitForTimeout(120);
   }
   await page.waitForTimeout(300);

@@ -85,7 +85,7 @@ try {
   });
   for (const ch of text) {
     await page.keyboard.press(ch === ' ' ? 'Space' : ch);
-    await page.waitForFunction((n) => window.__bench.keys.length >= n, text.indexOf(ch) + 1, { timeout: 10000, polling: 20 });
+    await page.evaluate((n) => window.__bench.keysAtLeast(n), text.indexOf(ch) + 1);
     await page.waitForTimeout(120);
   }
   await page.waitForTimeout(300);
