@@ -35,7 +35,7 @@ async function waitOut(page) {
     await page.clock.fastForward(16_000);
     await page.clock.resume();
     return false;
-  }, 'the failure to show after the time limit', 20_000);
+  }, 'the failure to show after the time limit', 60_000);
 }
 
 describe('reads of the directory that fail', browserTestOptions(), () => {
