@@ -17,6 +17,20 @@ export const whiteOutlinedField: SxProps<Theme> = {
 };
 
 /**
+ * The box an outlined text field draws around its label and input, with the label laid over the input: for
+ * fields made of Material UI's label and outlined input without the form control, whose state would draw the
+ * whole field again on the first keystroke.
+ */
+export const useFieldBoxClass = staticStyles('field-box', () => ({
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'relative',
+  minWidth: 0,
+  width: '100%',
+  '& > label': { position: 'absolute', left: 0, top: 0 },
+}));
+
+/**
  * `whiteOutlinedField` as a class made once, for a field whose box is drawn again while the user types: the field
  * draws its box on focus and when its text becomes empty or not, and an sx prop would be worked out each time.
  */

@@ -19,7 +19,7 @@ import { useNavigate } from '../../router/context';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { CheckButton } from '../../widgets/check-button';
-import { clearInput, useWhiteOutlinedFieldClass } from '../../widgets/field-box';
+import { clearInput, useFieldBoxClass, useWhiteOutlinedFieldClass } from '../../widgets/field-box';
 import type { MapEngine, MapMarker } from '../../platform/map/engine';
 import { MarkedMap } from '../../widgets/marked-map/marked-map';
 import { Responsive, ResponsiveNarrow } from '../../widgets/responsive';
@@ -248,7 +248,7 @@ const ServicesSearchField = memo(function ServicesSearchField({
     followIconRef.current?.(change);
   };
   return (
-    <div className={`MuiFormControl-root MuiFormControl-fullWidth MuiTextField-root ${useSearchFieldClass()} ${useWhiteOutlinedFieldClass()}`}>
+    <div className={`MuiFormControl-root MuiFormControl-fullWidth MuiTextField-root ${useFieldBoxClass()} ${useWhiteOutlinedFieldClass()}`}>
       <SearchLabel id={labelId} htmlFor={id} followRef={followLabelRef} />
       <OutlinedInput
         id={id}
@@ -303,20 +303,6 @@ function SearchLabel({ id, htmlFor, followRef }: { id: string; htmlFor: string; 
     [id, htmlFor, shrink, isFocused],
   );
 }
-
-// The form control's own box and the place it gives its label.
-const useSearchFieldClass = staticStyles('search-field', () => ({
-  display: 'inline-flex',
-  flexDirection: 'column',
-  position: 'relative',
-  minWidth: 0,
-  padding: 0,
-  margin: 0,
-  border: 0,
-  verticalAlign: 'top',
-  width: '100%',
-  '& > .MuiInputLabel-root': { position: 'absolute', left: 0, top: 0 },
-}));
 
 /** The magnifying glass while the field is empty, the Clear button once it is not. */
 const SearchAdornment = memo(function SearchAdornment({

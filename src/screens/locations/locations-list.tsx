@@ -14,7 +14,7 @@ import { ReadFailed } from '../../widgets/read-failed';
 import { useChooseLocation } from './choose-location';
 import type { GroupLocationIndexEntry } from '../../models/location-index-entry';
 import { filterEntries, prepareSearch } from './filter-entries';
-import { useWhiteOutlinedFieldClass } from '../../widgets/field-box';
+import { useFieldBoxClass, useWhiteOutlinedFieldClass } from '../../widgets/field-box';
 import { staticStyles, textStyle } from '../../widgets/static-styles';
 import { whenIdleInSlices } from '../../platform/when-idle';
 import { VirtualList } from '../../widgets/virtual-list';
@@ -74,7 +74,7 @@ const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: st
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(false);
   const floated = focused || filled;
-  const fieldClass = `${useFieldClass()} ${useWhiteOutlinedFieldClass()}`;
+  const fieldClass = `${useFieldBoxClass()} ${useWhiteOutlinedFieldClass()}`;
   return (
     <Box sx={{ px: 2, pt: 2, pb: 1 }}>
       <div className={fieldClass}>
@@ -97,16 +97,6 @@ const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: st
     </Box>
   );
 });
-
-/** The box a text field draws around its label and input, with the label laid over the input. */
-const useFieldClass = staticStyles('locations-search', () => ({
-  display: 'flex',
-  flexDirection: 'column',
-  position: 'relative',
-  minWidth: 0,
-  width: '100%',
-  '& > label': { position: 'absolute', left: 0, top: 0 },
-}));
 
 function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEntry[]; profile: Profile }) {
   const choose = useChooseLocation();
