@@ -2,9 +2,9 @@
 // the rows out of sight: a row is taken to be of the common height until it is drawn and measured, and only
 // the places whose row was found to differ are remembered. (A virtualizer that keeps a size for every row goes
 // over all of them whenever the count changes: 10 ms on a cheap phone for the first letter typed over 20,000
-// locations.) Rows stay in the page's flow inside one moved box, so a row that grows
-// pushes the ones below it down at once; one that grows above the top of the view scrolls the view with it,
-// so what the user reads stays put.
+// locations.) Rows stay in the page's flow inside one moved box, so a row that grows pushes the ones below it
+// down at once; one that grows above the top of the view scrolls the view with it, so what the user reads
+// stays put.
 import { createContext, useContext, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { staticStyles } from './static-styles';
