@@ -83,9 +83,9 @@ try {
     window.__bench.keys = [];
     performance.mark('typing-sync');
   });
-  for (const ch of text) {
-    await page.keyboard.press(ch === ' ' ? 'Space' : ch);
-    await page.evaluate((n) => window.__bench.keysAtLeast(n), text.indexOf(ch) + 1);
+  for (let i = 0; i < text.length; i++) {
+    await page.keyboard.press(text[i] === ' ' ? 'Space' : text[i]);
+    await page.evaluate((n) => window.__bench.keysAtLeast(n), i + 1);
     await page.waitForTimeout(120);
   }
   await page.waitForTimeout(300);
