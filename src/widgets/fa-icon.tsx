@@ -45,7 +45,7 @@ export function FaIcon({ icon, size, className, sx, ...rest }: FaIconProps) {
   );
 }
 
-const useGlyphClass = staticStyles('fa-glyph', () => ({
+export const useGlyphClass = staticStyles('fa-glyph', () => ({
   display: 'inline-block',
   flexShrink: 0,
   fill: 'currentColor',
@@ -62,6 +62,11 @@ const useGlyphClass = staticStyles('fa-glyph', () => ({
  * always decorative.
  */
 export function FaGlyph({ icon }: { readonly icon: IconDefinition }) {
+  return glyph(icon, useGlyphClass());
+}
+
+/** `FaGlyph`'s element with its class given, for a row that resolves the class once for all its glyphs. */
+export function glyph(icon: IconDefinition, glyphClass: string) {
   const [width, height, , , path] = icon.icon;
   const paths = typeof path === 'string' ? [path] : path;
   return (
@@ -71,7 +76,7 @@ export function FaGlyph({ icon }: { readonly icon: IconDefinition }) {
       viewBox={`0 0 ${width} ${height}`}
       data-prefix={icon.prefix}
       data-icon={icon.iconName}
-      className={`svg-inline--fa fa-${icon.iconName} ${useGlyphClass()}`}
+      className={`svg-inline--fa fa-${icon.iconName} ${glyphClass}`}
     >
       {paths.map((d, i) => (
         <path key={i} d={d} />

@@ -12,7 +12,7 @@ import { useStreamValue } from '../state/use-stream';
 import { RESPONSIVE_MAX_WIDTH } from './responsive';
 import { staticStyles, textStyle } from './static-styles';
 import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from './tap-row';
-import { TagLabel } from './tag-label';
+import { useTagLabels } from './tag-label';
 
 /** Every run of white space as one space; the ends are kept, as one space each. */
 export function collapseWhiteSpace(text: string): string {
@@ -56,6 +56,9 @@ const useTileClass = staticStyles('service-tile', (theme) => ({
     display: '-webkit-box',
     WebkitLineClamp: 2,
     WebkitBoxOrient: 'vertical',
+    // Two lines kept even for a shorter text, so that tiles are alike in height: a keystroke that refills
+    // them moves nothing below, and the list has no row to measure again.
+    minHeight: `${2 * Number(theme.typography.body2.lineHeight)}em`,
     overflow: 'hidden',
     overflowWrap: 'anywhere',
   },
@@ -81,6 +84,7 @@ export const ServiceTile = memo(function ServiceTile({ groupId, locationId, serv
   const detailsId = `${id}details`;
   const tags = profile ? chosenTags(service, profile) : [];
   const isFree = service.pricing === '';
+  const tagLabel = useTagLabels();
 
   return (
     <div
@@ -103,10 +107,10 @@ export const ServiceTile = memo(function ServiceTile({ groupId, locationId, serv
           <p className="service-tile-description">{collapseWhiteSpace(service.description)}</p>
           {profile && (isFree || tags.length > 0) && (
             <div className="service-tile-tags">
-              {isFree && <TagLabel label="Free" icon={faSterlingSign} />}
+              {isFree && tagLabel('Free', faSterlingSign, -1)}
               {/* Keyed by place, so a tile refilled with another service on a keystroke reuses its labels. */}
               {tags.map(({ tag, category }, i) => (
-                <TagLabel key={i} label={tag.name} icon={category.icon} />
+                tagLabel(tag.name, category.icon, i)
               ))}
             </div>
           )}

@@ -1,5 +1,6 @@
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
-import { FaGlyph } from './fa-icon';
+import type { ReactElement } from 'react';
+import { glyph, useGlyphClass } from './fa-icon';
 import { staticStyles, textStyle } from './static-styles';
 
 export interface TagLabelProps {
@@ -21,11 +22,22 @@ const useTagClass = staticStyles('tag-label', (theme) => ({
   flexShrink: 0,
 }));
 
-/** A small tinted pill naming a tag, as narrow as its content; service tiles show several each. */
+/** A small tinted pill naming a tag, as narrow as its content. */
 export function TagLabel({ label, icon }: TagLabelProps) {
-  return (
-    <span className={useTagClass()}>
-      <FaGlyph icon={icon} />
+  return useTagLabels()(label, icon);
+}
+
+/**
+ * `TagLabel`s as plain elements with their classes resolved once: a service tile shows several, and lists
+ * draw them by the dozen on every keystroke, where a component for each label and its icon would cost
+ * more than the label itself.
+ */
+export function useTagLabels(): (label: string, icon: IconDefinition, key?: number) => ReactElement {
+  const tagClass = useTagClass();
+  const glyphClass = useGlyphClass();
+  return (label, icon, key) => (
+    <span key={key} className={tagClass}>
+      {glyph(icon, glyphClass)}
       {label}
     </span>
   );
