@@ -24,8 +24,9 @@ export function tapRowStyles(theme: Theme): CSSObject {
     // Drawn inside the edge, so the list's own clipping cannot cut it.
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
     '@media (hover: hover)': { '&:hover': { backgroundColor: theme.palette.action.hover } },
+    // The ripple exists only while pressed: a box drawn over each row at rest would put every row that
+    // overlaps a scrolling part (the service tiles' tag rows) on a layer of its own, on every frame.
     '&::after': {
-      content: '""',
       position: 'absolute',
       left: 'var(--press-x, 50%)',
       top: 'var(--press-y, 50%)',
@@ -36,7 +37,7 @@ export function tapRowStyles(theme: Theme): CSSObject {
       opacity: 0,
       pointerEvents: 'none',
     },
-    [`&[${PRESSED}]::after`]: { animation: `${ripple} 550ms ease-out` },
+    [`&[${PRESSED}]::after`]: { content: '""', animation: `${ripple} 550ms ease-out` },
     '@media (prefers-reduced-motion: reduce)': { [`&[${PRESSED}]::after`]: { animation: 'none' } },
   };
 }
