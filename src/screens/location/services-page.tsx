@@ -313,21 +313,32 @@ const SearchAdornment = memo(function SearchAdornment({
   onClear: () => void;
 }) {
   const { isEmpty } = useFollowedField(followRef);
-  // Both are made with the field and one is hidden, so the first keystroke adds no styles.
+  const stackClass = useAdornmentStackClass();
+  // Both are made with the field and laid over each other in a box as large as the larger, the one not
+  // shown invisible: the first keystroke adds no styles and moves nothing in the field.
   return useMemo(
     () => (
-      <>
-        <span hidden={!isEmpty}>
+      <span className={stackClass}>
+        <span style={isEmpty ? undefined : INVISIBLE}>
           <SearchGlyph />
         </span>
-        <span hidden={isEmpty}>
+        <span style={isEmpty ? INVISIBLE : undefined}>
           <ClearButton onClear={onClear} />
         </span>
-      </>
+      </span>
     ),
-    [isEmpty, onClear],
+    [isEmpty, onClear, stackClass],
   );
 });
+
+/** Out of sight and out of reach: neither drawn, nor read out, nor in the tab order. */
+const INVISIBLE = { visibility: 'hidden' } as const;
+
+const useAdornmentStackClass = staticStyles('search-adornment', () => ({
+  display: 'inline-grid',
+  placeItems: 'center',
+  '& > *': { gridArea: '1 / 1' },
+}));
 
 const SearchGlyph = memo(function SearchGlyph() {
   return (
