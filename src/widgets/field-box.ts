@@ -21,13 +21,23 @@ export const whiteOutlinedField: SxProps<Theme> = {
  * fields made of Material UI's label and outlined input without the form control, whose state would draw the
  * whole field again on the first keystroke.
  */
-export const useFieldBoxClass = staticStyles('field-box', () => ({
+export const useFieldBoxClass = staticStyles('field-box', (theme) => ({
   display: 'flex',
   flexDirection: 'column',
   position: 'relative',
   minWidth: 0,
   width: '100%',
   '& > label': { position: 'absolute', left: 0, top: 0 },
+  // On focus the label floats by moving alone. Material UI also eases its width, and the outline's notch
+  // opens for it, though the theme draws no outline: each width eased lays the page out again on every
+  // frame of the 200 ms, and a short label looks the same without.
+  '& > label.MuiInputLabel-animated': {
+    transition: theme.transitions.create(['color', 'transform'], {
+      duration: theme.transitions.duration.shorter,
+      easing: theme.transitions.easing.easeOut,
+    }),
+  },
+  '& .MuiOutlinedInput-notchedOutline > legend': { transition: 'none' },
 }));
 
 /**
