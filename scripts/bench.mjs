@@ -9,8 +9,8 @@ import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { launchBrowser, profileFields } from '../e2e/harness.mjs';
-import { BIG_GROUP_ID, BIG_LOCATION_ID, generateDirectory, generatePoints, random } from './bench/directory.mjs';
-import { CONDITIONS, measureStart, measureTyping, openPage } from './bench/measure.mjs';
+import { generateDirectory, generatePoints, random } from './bench/directory.mjs';
+import { CONDITIONS, measureStart, measureTyping, openBigServicesList, openPage } from './bench/measure.mjs';
 import { seedFirestore } from './bench/firestore.mjs';
 import { compress, startServer } from './bench/server.mjs';
 
@@ -166,19 +166,9 @@ async function measureTypingRuns(browser, server, big) {
       await a.close();
     }
     // The services list of the location with 2,000 services, every tag among the interests.
-    const b = await openPage(browser, server.baseUrl, {
-      storage: {
-        isDisclaimerConsented: true,
-        profiles: [profile({ groupId: BIG_GROUP_ID, locationId: BIG_LOCATION_ID, locationName: 'Bench Community Hub', selectedTagIds: big.tagIds })],
-      },
-    });
+    const b = await openBigServicesList(browser, server.baseUrl, big);
     try {
-      await b.page.goto('/', { timeout: 60000 });
-      const field = b.page.getByLabel('Search...');
-      await field.waitFor({ timeout: 60000 });
-      await b.page.getByText('Memory', { exact: false }).first().waitFor({ timeout: 60000 });
-      await b.page.waitForTimeout(500);
-      services.push(await measureTyping(b.page, field, 'Memory Club 1'));
+      services.push(await measureTyping(b.page, b.field, 'Memory Club 1'));
     } finally {
       await b.close();
     }

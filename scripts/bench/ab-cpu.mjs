@@ -9,9 +9,9 @@
 // "Memo" to "Memo " changes nothing but the field.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launchBrowser, profileFields } from '../../e2e/harness.mjs';
-import { BIG_GROUP_ID, BIG_LOCATION_ID, generateDirectory } from './directory.mjs';
-import { openPage } from './measure.mjs';
+import { launchBrowser } from '../../e2e/harness.mjs';
+import { generateDirectory } from './directory.mjs';
+import { openBigServicesList } from './measure.mjs';
 import { startServer } from './server.mjs';
 
 const { values: args, positionals: dists } = parseArgs({
@@ -25,14 +25,6 @@ const { values: args, positionals: dists } = parseArgs({
 });
 const repo = resolve(import.meta.dirname, '..', '..');
 const big = generateDirectory({ root: repo });
-const storage = {
-  isDisclaimerConsented: true,
-  profiles: [
-    JSON.stringify(
-      profileFields({ groupId: BIG_GROUP_ID, locationId: BIG_LOCATION_ID, locationName: 'Bench Community Hub', selectedTagIds: big.tagIds }),
-    ),
-  ],
-};
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const quantile = (xs, p) => sorted(xs)[Math.floor(p * (xs.length - 1))];
 
@@ -73,17 +65,14 @@ function stepTimes(events) {
 }
 
 const browser = await launchBrowser({ args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
+const servers = [];
 const runs = [];
 try {
   for (const dist of dists) {
     const server = await startServer(resolve(dist));
     server.overrides.set('/demo/directory.json', JSON.stringify(big.file));
-    const run = await openPage(browser, server.baseUrl, { storage, throttle: false });
-    runs.push({ dist, server, run, times: [] });
-    await run.page.goto('/', { timeout: 60000 });
-    await run.page.getByLabel('Search...').waitFor({ timeout: 60000 });
-    await run.page.getByText('Memory', { exact: false }).first().waitFor({ timeout: 60000 });
-    await run.page.waitForTimeout(500);
+    servers.push(server);
+    runs.push({ dist, run: await openBigServicesList(browser, server.baseUrl, big, { throttle: false }), times: [] });
   }
   for (let turn = 0; turn < Number(args.turns); turn++) {
     for (const r of runs) {
@@ -105,9 +94,7 @@ try {
   console.log(`"${args.from}" ↔ "${args.to}", main-thread CPU ms a step, unthrottled: median (quartiles) of ${runs[0]?.times.length ?? 0}\n`);
   for (const r of runs) console.log(`${r.dist}\n  ${ms(quantile(r.times, 0.5))} (${ms(quantile(r.times, 0.25))}–${ms(quantile(r.times, 0.75))})`);
 } finally {
-  for (const r of runs) {
-    await r.run.close();
-    await r.server.close();
-  }
+  for (const r of runs) await r.run.close();
   await browser.close();
+  for (const s of servers) await s.close();
 }

@@ -8,9 +8,9 @@
 // Builds: `npx vite build --outDir /tmp/a` on each version. "Me" to "Mem" refills every tile on screen.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launchBrowser, profileFields } from '../../e2e/harness.mjs';
-import { BIG_GROUP_ID, BIG_LOCATION_ID, generateDirectory } from './directory.mjs';
-import { openPage } from './measure.mjs';
+import { launchBrowser } from '../../e2e/harness.mjs';
+import { generateDirectory } from './directory.mjs';
+import { openBigServicesList } from './measure.mjs';
 import { startServer } from './server.mjs';
 
 const { values: args, positionals: dists } = parseArgs({
@@ -24,14 +24,6 @@ const { values: args, positionals: dists } = parseArgs({
 });
 const repo = resolve(import.meta.dirname, '..', '..');
 const big = generateDirectory({ root: repo });
-const storage = {
-  isDisclaimerConsented: true,
-  profiles: [
-    JSON.stringify(
-      profileFields({ groupId: BIG_GROUP_ID, locationId: BIG_LOCATION_ID, locationName: 'Bench Community Hub', selectedTagIds: big.tagIds }),
-    ),
-  ],
-};
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
@@ -81,11 +73,7 @@ try {
     const server = await startServer(resolve(dist));
     server.overrides.set('/demo/directory.json', JSON.stringify(big.file));
     servers.push(server);
-    const run = await openPage(browser, server.baseUrl, { storage });
-    await run.page.goto('/', { timeout: 60000 });
-    await run.page.getByLabel('Search...').waitFor({ timeout: 60000 });
-    await run.page.getByText('Memory', { exact: false }).first().waitFor({ timeout: 60000 });
-    await run.page.waitForTimeout(500);
+    const run = await openBigServicesList(browser, server.baseUrl, big);
     runs.push({ dist, run, there: [], back: [] });
   }
   for (let turn = 0; turn < Number(args.turns); turn++) {

@@ -1,5 +1,7 @@
 // What the bench does inside the browser: a throttled, cold page per run, and a probe in the page
 // that notes when a screen is first drawn and how long each keystroke takes to reach the screen.
+import { profileFields } from '../../e2e/harness.mjs';
+import { BIG_GROUP_ID, BIG_LOCATION_ID } from './directory.mjs';
 
 /** Conditions of the benchmark: a cheap phone on a slow mobile link. */
 export const CONDITIONS = {
@@ -134,6 +136,26 @@ export async function openPage(browser, baseUrl, { screen = 'none', storage, thr
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
   }
   return { context, page, cdp, close: () => context.close() };
+}
+
+/**
+ * A fresh page (as `openPage`) on the services list of the generated location with 2,000 services, every tag of
+ * `big` (`generateDirectory`'s result) among the interests, loaded and at rest; gives it with its search field.
+ */
+export async function openBigServicesList(browser, baseUrl, big, { throttle = true } = {}) {
+  const fields = { groupId: BIG_GROUP_ID, locationId: BIG_LOCATION_ID, locationName: 'Bench Community Hub', selectedTagIds: big.tagIds };
+  const run = await openPage(browser, baseUrl, { storage: { isDisclaimerConsented: true, profiles: [JSON.stringify(profileFields(fields))] }, throttle });
+  try {
+    await run.page.goto('/', { timeout: 60000 });
+    const field = run.page.getByLabel('Search...');
+    await field.waitFor({ timeout: 60000 });
+    await run.page.getByText('Memory', { exact: false }).first().waitFor({ timeout: 60000 });
+    await run.page.waitForTimeout(500);
+    return { ...run, field };
+  } catch (error) {
+    await run.close();
+    throw error;
+  }
 }
 
 /** Loads `path` and waits for its screen; gives the marks and what was downloaded before it was drawn. */
