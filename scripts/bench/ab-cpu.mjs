@@ -11,8 +11,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { launchBrowser } from '../../e2e/harness.mjs';
 import { generateDirectory } from './directory.mjs';
-import { openBigServicesList } from './measure.mjs';
-import { startServer } from './server.mjs';
+import { openBuilds } from './measure.mjs';
 
 const { values: args, positionals: dists } = parseArgs({
   options: {
@@ -65,15 +64,11 @@ function stepTimes(events) {
 }
 
 const browser = await launchBrowser({ args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
-const servers = [];
-const runs = [];
+let closeBuilds = async () => {};
 try {
-  for (const dist of dists) {
-    const server = await startServer(resolve(dist));
-    server.overrides.set('/demo/directory.json', JSON.stringify(big.file));
-    servers.push(server);
-    runs.push({ dist, run: await openBigServicesList(browser, server.baseUrl, big, { throttle: false }), times: [] });
-  }
+  const { builds, close } = await openBuilds(browser, dists, big, { throttle: false });
+  closeBuilds = close;
+  const runs = builds.map(({ dist, run }) => ({ dist, run, times: [] }));
   for (let turn = 0; turn < Number(args.turns); turn++) {
     for (const r of runs) {
       const { page, cdp } = r.run;
@@ -94,7 +89,6 @@ try {
   console.log(`"${args.from}" ↔ "${args.to}", main-thread CPU ms a step, unthrottled: median (quartiles) of ${runs[0]?.times.length ?? 0}\n`);
   for (const r of runs) console.log(`${r.dist}\n  ${ms(quantile(r.times, 0.5))} (${ms(quantile(r.times, 0.25))}–${ms(quantile(r.times, 0.75))})`);
 } finally {
-  for (const r of runs) await r.run.close();
+  await closeBuilds();
   await browser.close();
-  for (const s of servers) await s.close();
 }

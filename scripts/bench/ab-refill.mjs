@@ -10,8 +10,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { launchBrowser } from '../../e2e/harness.mjs';
 import { generateDirectory } from './directory.mjs';
-import { openBigServicesList } from './measure.mjs';
-import { startServer } from './server.mjs';
+import { openBuilds } from './measure.mjs';
 
 const { values: args, positionals: dists } = parseArgs({
   options: {
@@ -66,16 +65,11 @@ async function steps({ reps, from, to }) {
 }
 
 const browser = await launchBrowser({ args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
-const servers = [];
-const runs = [];
+let closeBuilds = async () => {};
 try {
-  for (const dist of dists) {
-    const server = await startServer(resolve(dist));
-    server.overrides.set('/demo/directory.json', JSON.stringify(big.file));
-    servers.push(server);
-    const run = await openBigServicesList(browser, server.baseUrl, big);
-    runs.push({ dist, run, there: [], back: [] });
-  }
+  const { builds, close } = await openBuilds(browser, dists, big);
+  closeBuilds = close;
+  const runs = builds.map(({ dist, run }) => ({ dist, run, there: [], back: [] }));
   for (let turn = 0; turn < Number(args.turns); turn++) {
     for (const r of runs) {
       await r.run.page.bringToFront();
@@ -95,7 +89,6 @@ try {
     );
   }
 } finally {
-  for (const r of runs) await r.run.close();
+  await closeBuilds();
   await browser.close();
-  for (const s of servers) await s.close();
 }
