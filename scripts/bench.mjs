@@ -147,11 +147,32 @@ function allScriptBytes(dist, encoding) {
     .reduce((n, f) => n + compress(readFileSync(join(dir, f)), encoding).length, 0);
 }
 
+/**
+ * A page holding one text field and nothing else: typing into it under the same conditions is what the browser
+ * and the machine cost before the app does anything, so the lists' figures can be read against it.
+ */
+const LONE_FIELD = '/__static/lone-field.html';
+const LONE_FIELD_PAGE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>Field</title></head>
+<body style="margin: 16px; font: 16px Roboto, Helvetica, Arial, sans-serif">
+<input aria-label="Field" enterkeyhint="search" style="font: inherit; width: 100%; box-sizing: border-box; padding: 16px">
+</body></html>`;
+
 async function measureTypingRuns(browser, server, big) {
   const locations = [];
   const services = [];
+  const floor = [];
   const heap = [];
+  server.overrides.set(LONE_FIELD, LONE_FIELD_PAGE);
   for (let r = 0; r < runs; r++) {
+    const f = await openPage(browser, server.baseUrl, {});
+    try {
+      await f.page.goto(LONE_FIELD, { timeout: 60000 });
+      await f.page.waitForTimeout(500);
+      floor.push(await measureTyping(f.page, f.page.getByLabel('Field'), 'Memory Club 1'));
+    } finally {
+      await f.close();
+    }
     // The locations list over the whole index, from the national location's fourth tab.
     const a = await openPage(browser, server.baseUrl, { storage: RETURNING });
     try {
@@ -179,7 +200,7 @@ async function measureTypingRuns(browser, server, big) {
     keysPerRun: keys[0]?.length ?? 0,
     runs: keys.map((k) => k.map((x) => Math.round(x))),
   });
-  return { locations: lists(locations), services: lists(services), heapBytes: median(heap) };
+  return { locations: lists(locations), services: lists(services), floor: lists(floor), heapBytes: median(heap) };
 }
 
 async function measureNearby() {
@@ -308,7 +329,7 @@ try {
       embedded.overrides.set('/demo/directory.json', bigJson);
       const typing = await measureTypingRuns(browser, embedded, big);
       embedded.overrides.delete('/demo/directory.json');
-      results.typing = { locations: typing.locations, services: typing.services };
+      results.typing = { locations: typing.locations, services: typing.services, floor: typing.floor };
       results.heapBytes = typing.heapBytes;
     }
   }
@@ -360,6 +381,8 @@ if (results.typing) {
     row(`${label}: median`, t.medianMs, ms(t.medianMs), '≤ 35 ms', within(35));
     row(`${label}: worst`, t.worstMs, ms(t.worstMs), '≤ 60 ms', within(60));
   }
+  const floor = results.typing.floor;
+  row('typing into a lone field, no app (the machine\'s floor): median / worst', floor.worstMs, `${Math.round(floor.medianMs)} / ${ms(floor.worstMs)}`);
   row('JS heap after the locations list was searched', results.heapBytes, `${(results.heapBytes / 1e6).toFixed(1)} MB`, '≤ 40 MB', within(40e6));
 }
 if (results.nearby) {
