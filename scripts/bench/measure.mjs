@@ -172,11 +172,12 @@ export async function openBuilds(browser, dists, big, options) {
       await b.server.close();
     }
   };
+  const file = JSON.stringify(big.file);
   try {
     for (const dist of dists) {
       const build = { dist, server: await startServer(resolve(dist)), run: null };
       builds.push(build);
-      build.server.overrides.set('/demo/directory.json', JSON.stringify(big.file));
+      build.server.overrides.set('/demo/directory.json', file);
       build.run = await openBigServicesList(browser, build.server.baseUrl, big, options);
     }
   } catch (error) {
