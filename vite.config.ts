@@ -5,6 +5,7 @@ import { firstScreen } from './scripts/first-screen-plugin.mjs';
 import { iconImports } from './scripts/icon-imports-plugin.mjs';
 import { firstRead } from './vite.first-read';
 import { pwa } from './vite.pwa';
+import { tagIconFont } from './vite.tag-icons';
 
 // The app runs on Preact through its React API (preact/compat), about a sixth of react-dom's weight on the
 // first screen. The libraries' own imports of React resolve here too, in the build and in the tests alike.
@@ -17,7 +18,7 @@ const preactCompat = [
 
 const shared: UserConfig = {
   // React's Fast Refresh cannot drive Preact: the dev server reloads the page on a change.
-  plugins: [react({ refreshExclude: /./ }), iconImports(), firstScreen()],
+  plugins: [react({ refreshExclude: /./ }), iconImports(), firstScreen(), tagIconFont()],
   resolve: { alias: preactCompat },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },

@@ -9,6 +9,7 @@ import { browserTestOptions, launchBrowser, newPage, until } from './harness.mjs
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 const RIVERSIDE = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn';
+const WITH_FREE_SERVICE = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/cl8sBY90wijsBugwboww';
 const BACK_TO_WORK = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/WYKtP4eILSs2AqNJuhC6/services/sH2cDE2WIOvmeUuymJpE';
 const EXETER = { latitude: 50.7184, longitude: -3.5339 };
 
@@ -87,6 +88,11 @@ describe('the build as hosted', browserTestOptions(), () => {
     await page.getByRole('tab', { name: 'Services', exact: true }).click();
     await page.getByRole('button', { name: 'View map' }).click();
     await page.locator('.leaflet-container').waitFor();
+
+    // A free service's "Free" label, its icon a glyph of the font the app adds from bytes.
+    await page.goto(WITH_FREE_SERVICE);
+    await page.getByRole('tab', { name: 'Services', exact: true }).click();
+    await page.getByTestId('services-results').locator('.service-tile-tags .tag-icon').first().waitFor();
 
     await page.goto(BACK_TO_WORK);
     await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();

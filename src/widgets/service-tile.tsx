@@ -1,5 +1,4 @@
 // One service in a list: name, a short description and labels for the chosen interests it serves.
-import { faSterlingSign } from '@fortawesome/free-solid-svg-icons';
 import { grey } from '@mui/material/colors';
 import { memo, useId } from 'react';
 import type { Profile } from '../models/profile';
@@ -12,6 +11,7 @@ import { useStreamValue } from '../state/use-stream';
 import { RESPONSIVE_MAX_WIDTH } from './responsive';
 import { staticStyles, textStyle } from './static-styles';
 import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from './tap-row';
+import { FREE_ICON } from './tag-icon-set';
 import { useTagLabels } from './tag-label';
 
 /** Every run of white space as one space; the ends are kept, as one space each. */
@@ -62,13 +62,15 @@ const useTileClass = staticStyles('service-tile', (theme) => ({
     overflow: 'hidden',
     overflowWrap: 'anywhere',
   },
+  // One line of labels, each a box of its own, as high as they are.
   '& .service-tile-tags': {
-    display: 'flex',
-    gap: theme.spacing(1),
+    whiteSpace: 'nowrap',
+    lineHeight: 0,
     marginTop: theme.spacing(1),
     overflowX: 'auto',
     scrollbarWidth: 'none',
     '&::-webkit-scrollbar': { display: 'none' },
+    '& > * + *': { marginInlineStart: theme.spacing(1) },
   },
 }));
 
@@ -107,7 +109,7 @@ export const ServiceTile = memo(function ServiceTile({ groupId, locationId, serv
           <p className="service-tile-description">{collapseWhiteSpace(service.description)}</p>
           {profile && (isFree || tags.length > 0) && (
             <div className="service-tile-tags">
-              {isFree && tagLabel('Free', faSterlingSign, -1)}
+              {isFree && tagLabel('Free', FREE_ICON, -1)}
               {/* Keyed by place, so a tile refilled with another service on a keystroke reuses its labels. */}
               {tags.map(({ tag, category }, i) => (
                 tagLabel(tag.name, category.icon, i)

@@ -2,24 +2,34 @@ import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import type { ReactElement } from 'react';
 import { glyph, useGlyphClass } from './fa-icon';
 import { staticStyles, textStyle } from './static-styles';
+import { fontGlyph, TAG_ICON_FAMILY } from './tag-icon-font';
 
 export interface TagLabelProps {
   readonly label: string;
   readonly icon: IconDefinition;
 }
 
+// A box holding one line of text rather than a flex row: lists lay out dozens on every keystroke.
 const useTagClass = staticStyles('tag-label', (theme) => ({
   ...textStyle(theme, 'caption'),
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: theme.spacing(0.5),
+  display: 'inline-block',
+  verticalAlign: 'top',
   padding: theme.spacing(0.25, 1),
   borderRadius: 9999,
   backgroundColor: theme.palette.primary.light,
   color: theme.palette.primary.main,
   lineHeight: 1.5,
   whiteSpace: 'nowrap',
-  flexShrink: 0,
+  '& > .tag-icon': {
+    fontFamily: `'${TAG_ICON_FAMILY}'`,
+    fontStyle: 'normal',
+    fontWeight: 'normal',
+    letterSpacing: 'normal',
+    // Within the text's line, so the pill is as high as the text makes it.
+    lineHeight: 1,
+    userSelect: 'none',
+  },
+  '& > :first-child': { marginInlineEnd: theme.spacing(0.5) },
 }));
 
 /** A small tinted pill naming a tag, as narrow as its content. */
@@ -30,15 +40,25 @@ export function TagLabel({ label, icon }: TagLabelProps) {
 /**
  * `TagLabel`s as plain elements with their classes resolved once: a service tile shows several, and lists
  * draw them by the dozen on every keystroke, where a component for each label and its icon would cost
- * more than the label itself.
+ * more than the label itself. The icon is a glyph of the tag icons' font, or an svg icon where that font
+ * is not to be had.
  */
 export function useTagLabels(): (label: string, icon: IconDefinition, key?: number) => ReactElement {
   const tagClass = useTagClass();
   const glyphClass = useGlyphClass();
-  return (label, icon, key) => (
-    <span key={key} className={tagClass}>
-      {glyph(icon, glyphClass)}
-      {label}
-    </span>
-  );
+  return (label, icon, key) => {
+    const char = fontGlyph(icon);
+    return (
+      <span key={key} className={tagClass}>
+        {char === null ? (
+          glyph(icon, glyphClass)
+        ) : (
+          <span aria-hidden="true" className="tag-icon" data-prefix={icon.prefix} data-icon={icon.iconName}>
+            {char}
+          </span>
+        )}
+        {label}
+      </span>
+    );
+  };
 }
