@@ -1,5 +1,5 @@
-// The part of opentype.js (which ships no types) that the build's icon font uses.
-declare module 'opentype.js' {
+// The part of opentype.js (which ships no types) that the build's icon font uses, from its ES build.
+declare module 'opentype.js/dist/opentype.mjs' {
   export class Path {
     moveTo(x: number, y: number): void;
     lineTo(x: number, y: number): void;
@@ -22,6 +22,4 @@ declare module 'opentype.js' {
     });
     toArrayBuffer(): ArrayBuffer;
   }
-  const opentype: { Path: typeof Path; Glyph: typeof Glyph; Font: typeof Font };
-  export default opentype;
 }
