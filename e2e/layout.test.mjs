@@ -163,20 +163,46 @@ async function longIndex(context) {
   });
 }
 
-/** The locations list's view: its scroll position, whether rows fill it, and its first row in sight. */
-function listView(page) {
+/**
+ * Gives the page `listView()`: the locations list's view, with its scroll position, whether rows fill it, and
+ * its first row in sight.
+ */
+function installListView(page) {
   return page.evaluate(() => {
-    const scroller = document.querySelector('[data-virtual-list]');
-    const view = scroller.getBoundingClientRect();
-    const rows = [...scroller.querySelectorAll('[role="listitem"]')].map((row) => ({ name: row.textContent, box: row.getBoundingClientRect() }));
-    const seen = rows.find((row) => row.box.bottom > view.top);
-    return {
-      top: scroller.scrollTop,
-      filled: rows.length > 0 && rows[0].box.top <= view.top + 0.5 && rows[rows.length - 1].box.bottom >= view.bottom - 0.5,
-      first: seen?.name,
-      firstAt: seen ? seen.box.top - view.top : null,
+    window.listView = () => {
+      const scroller = document.querySelector('[data-virtual-list]');
+      const view = scroller.getBoundingClientRect();
+      const rows = [...scroller.querySelectorAll('[role="listitem"]')].map((row) => ({ name: row.textContent, box: row.getBoundingClientRect() }));
+      const seen = rows.find((row) => row.box.bottom > view.top);
+      return {
+        top: scroller.scrollTop,
+        filled: rows.length > 0 && rows[0].box.top <= view.top + 0.5 && rows[rows.length - 1].box.bottom >= view.bottom - 0.5,
+        first: seen?.name,
+        firstAt: seen ? seen.box.top - view.top : null,
+      };
     };
   });
+}
+
+const listView = (page) => page.evaluate(() => window.listView());
+
+/**
+ * Starts recording the list's view as each of the next `count` frames paints it (read in a task queued from the
+ * frame's animation callbacks, which runs once that frame is drawn); gives a wait for the recorded views.
+ */
+async function recordPaintedViews(page, count) {
+  await page.evaluate((count) => {
+    window.paintedViews = [];
+    const next = () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          window.paintedViews.push(window.listView());
+          if (window.paintedViews.length < count) next();
+        }, 0),
+      );
+    next();
+  }, count);
+  return () => until(() => page.evaluate((count) => window.paintedViews.length >= count && window.paintedViews, count), `${count} frames to be drawn`);
 }
 
 describe('the locations list over a long index', browserTestOptions(), () => {
@@ -194,6 +220,7 @@ describe('the locations list over a long index', browserTestOptions(), () => {
       await page.goto(NATIONAL);
       await page.getByRole('tab', { name: 'Community' }).click();
       await page.getByRole('list', { name: 'Locations' }).getByRole('listitem').first().waitFor();
+      await installListView(page);
       const faults = [];
       let before = await listView(page);
       for (let step = 0; step < 120; step++) {
@@ -207,11 +234,18 @@ describe('the locations list over a long index', browserTestOptions(), () => {
         }
         before = now;
       }
-      await page.locator('[data-virtual-list]').evaluate((list) => list.scrollTo(0, list.scrollHeight / 2));
-      await page.getByRole('textbox', { name: 'Search' }).fill('place 29');
-      await until(async () => (await listView(page)).first?.startsWith('Place 29'), 'the matches to be drawn');
-      const searched = await listView(page);
-      if (!searched.filled) faults.push('not filled after the search');
+      // A search typed straight after a jump far down, before the jump's scroll is reported (as during a
+      // fling): every frame that shows the matches is filled, the first one included.
+      await page.getByRole('textbox', { name: 'Search' }).focus();
+      const painted = await recordPaintedViews(page, 30);
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-virtual-list]');
+        list.scrollTo(0, list.scrollHeight / 2);
+        document.execCommand('insertText', false, 'place 29');
+      });
+      const matches = (await painted()).filter((view) => view.first?.startsWith('Place 29'));
+      if (matches.length === 0) faults.push('the matches were not drawn');
+      for (const view of matches) if (!view.filled) faults.push(`not filled after the search at ${view.top}`);
       assert.deepEqual(faults, []);
       await context.close();
     });

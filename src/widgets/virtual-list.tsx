@@ -188,6 +188,9 @@ export function VirtualList<T>({ items, rowHeight, overscan, footHeight = 0, ren
       if (!changed) return;
       flushSync(redraw);
       if (shift !== 0) element.scrollTop += shift;
+      // The view now stands where the shift put it (or where a scroll not yet reported left it): draw the rows
+      // it shows before this frame is painted, not on the scroll event of the next one.
+      if (view.read(element)) flushSync(redraw);
     });
     return (element: HTMLDivElement | null) => {
       if (element === null) return;
