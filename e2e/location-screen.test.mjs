@@ -25,6 +25,8 @@ async function openLocation(browser, baseUrl, { profiles } = {}) {
 
 const tab = (page, name) => page.getByRole('tab', { name, exact: true });
 
+const focusedText = (page) => page.evaluate(() => document.activeElement?.textContent);
+
 async function selectedTab(page) {
   return page.getByRole('tab', { selected: true }).textContent();
 }
@@ -63,6 +65,8 @@ describe('the location screen', browserTestOptions(), () => {
 
     await suggestions.click();
     assert.equal(await selectedTab(page), 'Services');
+    // The services pane may still be loading: it is fetched when the page is first idle.
+    await until(async () => (await tileNames(page)).length > 0, 'the matching services');
     assert.deepEqual(await tileNames(page), ['Menopause Café']);
     const tile = page.getByRole('button', { name: 'Menopause Café' });
     // The label's text follows its icon's glyph.
@@ -100,6 +104,8 @@ describe('the location screen', browserTestOptions(), () => {
     await notice.waitFor({ state: 'detached' });
     assert.equal(await dot.count(), 0);
     assert.equal(await page.getByRole('button', { name: /^Switch to/ }).count(), 0);
+    // The choice is written after it is drawn; a reload before the write would lose it.
+    await until(async () => (await storedProfiles(page))?.[0]?.locationId === LOCATION, 'the choice to be stored');
 
     await page.reload();
     await page.getByRole('tablist').waitFor();
@@ -123,7 +129,9 @@ describe('the location screen', browserTestOptions(), () => {
     const box = await row.boundingBox();
 
     await drag(page, box, 0.1, 0.9);
-    await page.waitForTimeout(400);
+    // Once the row has slid back and stays put, the gesture is over: a removal would have taken it away.
+    const rest = await steadyBox(row, 'the row to come back to rest');
+    assert.ok(Math.abs(rest.x - box.x) < 0.5, 'the row is back in its place');
     assert.equal(await row.isVisible(), true);
     assert.equal(page.url().endsWith(RIVERSIDE), true, 'a drag is not a tap');
     assert.deepEqual((await storedProfiles(page))[0].favouriteServiceIds, [KNIT]);
@@ -146,11 +154,10 @@ describe('the location screen', browserTestOptions(), () => {
     await page.getByRole('button', { name: 'View map' }).click();
     const popup = page.locator('.leaflet-popup');
     await popup.waitFor();
-    await page.waitForTimeout(500);
     const atHome = page.getByRole('button', { name: 'Accessible at home' });
 
     // Drag the map until the open info window lies under the button.
-    const button = await atHome.boundingBox();
+    const button = await steadyBox(atHome, 'the filter row to come to rest');
     // The map pans the opened window into view: measured once it has stopped.
     const window = await steadyBox(popup, 'the info window to stop moving');
     const map = await page.getByTestId('services-map-layer').boundingBox();
@@ -161,7 +168,6 @@ describe('the location screen', browserTestOptions(), () => {
     await page.mouse.down();
     await page.mouse.move(start.x + dx, start.y + dy, { steps: 15 });
     await page.mouse.up();
-    await page.waitForTimeout(300);
     // The map coasts on after the drag, for longer when frames come slowly.
     const under = await steadyBox(popup, 'the map to stop coasting');
     const centre = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
@@ -228,7 +234,8 @@ describe('the location screen', browserTestOptions(), () => {
     await page.getByRole('button', { name: '0 categories' }).focus();
     await page.keyboard.press('Enter');
     assert.equal(await selectedTab(page), 'Categories');
-    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Categories');
+    // The focus goes to the tab on the next frame, after the tab's pane has been drawn.
+    await until(async () => (await focusedText(page)) === 'Categories', 'the focus on the tab');
 
     await page.getByRole('button', { name: 'Veterans' }).focus();
     await page.keyboard.press('Enter');
@@ -245,7 +252,8 @@ describe('the location screen', browserTestOptions(), () => {
     assert.equal(await remove.evaluate((b) => b === document.activeElement && getComputedStyle(b).opacity === '1'), true);
     await page.keyboard.press('Enter');
     await page.getByText("You haven't saved any favourite services.").waitFor();
-    assert.equal(await page.evaluate(() => document.activeElement?.textContent), "You haven't saved any favourite services.");
+    // Handed on once the emptied list has been painted.
+    await until(async () => (await focusedText(page)) === "You haven't saved any favourite services.", 'the focus on the empty list');
 
     // Nothing here serves veterans, so the list is empty until every filter is dropped.
     await tab(page, 'Services').click();
