@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserTestOptions, rowTexts, seedPreferences, seriousViolations, storedProfiles, useBrowser } from './harness.mjs';
+import { browserTestOptions, rowTexts, seedPreferences, seriousViolations, storedProfiles, until, useBrowser } from './harness.mjs';
 
 const EXETER = { latitude: 50.7184, longitude: -3.5339 };
 const EXETER_GROUP = 'm0xVQzJXtw3XVBOsrT5m';
@@ -15,6 +15,16 @@ describe('finding a community', browserTestOptions(), () => {
   /** "/locations" on a first visit with the disclaimer accepted. */
   async function openLocations(contextOptions = {}) {
     const { context, page } = await app.page({ viewport, ...contextOptions });
+    // Counts the answers to the page's requests for the device position, granted or refused.
+    await context.addInitScript(() => {
+      window.positionsAnswered = 0;
+      const ask = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      const counted = (callback) => (answer) => {
+        window.positionsAnswered += 1;
+        callback?.(answer);
+      };
+      navigator.geolocation.getCurrentPosition = (done, fail, options) => ask(counted(done), counted(fail), options);
+    });
     await seedPreferences(page, { isDisclaimerConsented: true });
     const requested = [];
     page.on('request', (request) => requested.push(request.url()));
@@ -59,6 +69,8 @@ describe('finding a community', browserTestOptions(), () => {
 
       await popup.getByRole('button').click();
       await page.waitForURL((url) => url.pathname === `/groups/${EXETER_GROUP}/locations/${RIVERSIDE}`);
+      // The choice is written after the page opens.
+      await until(async () => (await storedProfiles(page))?.[0]?.locationId === RIVERSIDE, 'the choice to be stored');
       const [profile] = await storedProfiles(page);
       assert.deepEqual(
         { groupId: profile.groupId, locationId: profile.locationId, locationName: profile.locationName },
@@ -69,7 +81,10 @@ describe('finding a community', browserTestOptions(), () => {
 
     it('without the position, waits for an address; a town finds its locations', async () => {
       const { context, page } = await openMap({ permissions: [] });
-      await page.waitForTimeout(500);
+      // Once the map's request for the position is refused and the next frame drawn, a search around it would show.
+      await until(() => page.evaluate(() => window.positionsAnswered > 0), 'the position to be refused');
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      assert.equal(await page.getByRole('search').getByRole('progressbar').count(), 0);
       assert.deepEqual(await markerNames(page), []);
       assert.equal(await page.getByRole('dialog').count(), 0);
 
