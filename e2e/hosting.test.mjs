@@ -97,9 +97,16 @@ describe('the build as hosted', browserTestOptions(), () => {
     await page.goto(BACK_TO_WORK);
     await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
     await page.getByRole('button', { name: /^View pricing/ }).click();
-    await page.getByRole('dialog', { name: 'Pricing' }).waitFor();
-    await page.waitForTimeout(300);
-    assert.deepEqual(violations, []);
+    await page.getByRole('dialog', { name: 'Pricing' }).getByText('Free').waitFor();
+    // Reports come in the order the page made them: once a refusal made now has arrived, any before it has too.
+    const marker = 'https://refused.invalid/marker.js';
+    await page.evaluate((src) => {
+      const script = document.createElement('script');
+      script.src = src;
+      document.head.append(script);
+    }, marker);
+    await until(() => violations.some((v) => v.includes(marker)), 'the last refusal to be reported');
+    assert.deepEqual(violations.filter((v) => !v.includes(marker)), []);
     await context.close();
   });
 });
