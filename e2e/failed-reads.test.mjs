@@ -111,6 +111,8 @@ describe('reads of the directory that fail', browserTestOptions(), () => {
     await page.getByRole('button', { name: /^Riverside Surgery/ }).click();
     await page.waitForURL(`**${RIVERSIDE}`);
     await page.getByRole('tablist', { name: 'Location sections' }).waitFor();
+    // The choice is written after the page opens.
+    await until(async () => (await storedProfiles(page))[0].locationId !== 'gone', 'the choice to be stored');
     const [stored] = await storedProfiles(page);
     assert.deepEqual([stored.locationId, stored.favouriteServiceIds, stored.selectedTagIds], [LOCATION, ['f1'], ['cC']]);
     await context.close();
