@@ -36,6 +36,25 @@ function run(command, args, env) {
   });
 }
 
+/** Whether the full client's offline copy (its IndexedDB database) holds a document with the id `id`. */
+function inOfflineCopy(page, id) {
+  return page.evaluate(async (id) => {
+    const asked = (request) => new Promise((done, fail) => Object.assign(request, { onsuccess: () => done(request.result), onerror: () => fail(request.error) }));
+    for (const { name } of await indexedDB.databases()) {
+      if (!name?.startsWith('firestore/')) continue;
+      const db = await asked(indexedDB.open(name));
+      try {
+        if (!db.objectStoreNames.contains('remoteDocumentsV14')) continue;
+        const keys = await asked(db.transaction('remoteDocumentsV14').objectStore('remoteDocumentsV14').getAllKeys());
+        if (JSON.stringify(keys).includes(id)) return true;
+      } finally {
+        db.close();
+      }
+    }
+    return false;
+  }, id);
+}
+
 // Without the emulator this file skips with one line, except on CI, where the emulator must start.
 const emulatorOptions = findEmulatorCli() || process.env.CI === 'true' ? {} : { skip: `no Firestore emulator: ${INSTALL_HINT}` };
 
@@ -126,6 +145,8 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
 
     await popup.getByRole('button').click();
     await page.waitForURL((url) => url.pathname === RIVERSIDE);
+    // The choice is written after the page opens.
+    await until(async () => (await storedProfiles(page))?.[0]?.locationId === RIVERSIDE.split('/').pop(), 'the choice to be stored');
     const [profile] = await storedProfiles(page);
     assert.equal(profile.locationName, 'Riverside Surgery');
 
@@ -196,6 +217,8 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
     await page.goto('/');
     await openCommunity();
     await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 'a service worker to control the page');
+    // The full client loads once the page is idle and only then keeps the community in its offline copy.
+    await until(() => inOfflineCopy(page, community.locationId), 'the community in the offline copy');
 
     // The app shell from the service worker, the location from the SDK's offline cache.
     await context.setOffline(true);
