@@ -33,6 +33,13 @@ async function openApp(browser, baseUrl, { analytics = 'up', contextOptions = {}
     HTMLAnchorElement.prototype.click = function () {
       window.__opened.push(this.href);
     };
+    // Requests under way, so that a test can tell when what a tap started is over.
+    window.__fetching = 0;
+    const fetchOriginal = window.fetch;
+    window.fetch = function (...args) {
+      window.__fetching += 1;
+      return fetchOriginal.apply(this, args).finally(() => (window.__fetching -= 1));
+    };
   });
   await seedPreferences(page, {
     isDisclaimerConsented: true,
@@ -51,10 +58,12 @@ describe('the service screen', browserTestOptions(), () => {
     await page.goto(LOCATION_PATH);
     await page.getByRole('tablist').waitFor();
     await until(() => bodies().length > 0, 'the page view');
-    // Anything further would have been sent by now.
-    await page.waitForTimeout(500);
+    // The next page's view marks the end: anything more the location sent would come before it.
+    await page.getByRole('tab', { name: 'Services', exact: true }).click();
+    await page.getByRole('button', { name: 'Back to Work Programme' }).click();
+    await until(() => bodies().some((b) => b.props.serviceId === SERVICE), "the service's page view");
     const [view, ...rest] = bodies();
-    assert.deepEqual(rest, []);
+    assert.deepEqual(rest.map((b) => [b.name, b.props.serviceId]), [['pageview', SERVICE]]);
     assert.deepEqual(Object.keys(view), ['domain', 'name', 'url', 'screen_width', 'props']);
     assert.equal(view.domain, 'velloway.example.org');
     assert.equal(view.name, 'pageview');
@@ -234,7 +243,9 @@ describe('the service screen', browserTestOptions(), () => {
           await holdOn();
           await page.mouse.up();
         }
-        await page.waitForTimeout(300);
+        // Whatever a tap starts (a share's request, a sheet) is under way at once: wait till it would be over.
+        await until(() => page.evaluate(() => window.__fetching === 0), 'the requests to end');
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       };
       for (const name of [/^Add favourite/, /^View pricing/, /^Share/, /^Report service/]) await hold(name);
       assert.equal(await page.getByRole('button', { name: /^Add favourite/ }).count(), 1, `${input}: the favourite stays off`);
