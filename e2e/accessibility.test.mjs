@@ -76,6 +76,8 @@ describe('accessibility', browserTestOptions(), () => {
       await tab(page, name).click();
       if (name === 'Categories') await page.getByRole('button', { name: 'Medical Conditions' }).click();
       if (name === fourth) await fourthShown.waitFor();
+      // Each tab's pane loads on first need (or when the page is idle): the scan is of the pane, not its spinner.
+      await page.getByRole('status', { name: 'Loading' }).waitFor({ state: 'detached' });
       await settle(page);
       found[name] = await seriousViolations(page);
     }
@@ -226,6 +228,8 @@ describe('accessibility', browserTestOptions(), () => {
       await tabTo('View suggestions');
       await press('Enter');
       await page.getByRole('tab', { name: 'Services', selected: true }).waitFor();
+      // The services pane may still be loading once its tab is chosen.
+      await page.getByRole('button', { name: 'Menopause Café' }).waitFor();
       await tabTo('Menopause Café');
       await press('Enter');
       await page.waitForURL((url) => url.pathname.startsWith(`${RIVERSIDE}/services/`));

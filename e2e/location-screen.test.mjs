@@ -193,6 +193,8 @@ describe('the location screen', browserTestOptions(), () => {
       await tab(page, name).click();
       if (name === 'Categories') await page.getByRole('button', { name: 'Medical Conditions' }).click();
       if (name === 'Surgery') await page.getByRole('heading', { name: 'Your Community' }).waitFor();
+      // Each tab's pane loads on first need (or when the page is idle): the scan is of the pane, not its spinner.
+      await page.getByRole('status', { name: 'Loading' }).waitFor({ state: 'detached' });
       // Let the fades and the tab indicator settle before measuring colours.
       await settle(page);
       found[name] = await seriousViolations(page);
