@@ -311,7 +311,8 @@ describe('a nearby search answer that converts but is odd', () => {
     });
     await user.click(await screen.findByRole('button', { name: 'Map' }));
     await user.type(await screen.findByRole('textbox', { name: 'Search your address' }), 'Exeter{Enter}');
-    await act(() => new Promise((done) => setTimeout(done, 100)));
+    // The spinner gives way to "Clear" once the search has ended and its locations are drawn.
+    await screen.findByRole('button', { name: 'Clear' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expectNoCrash();
   });

@@ -1,5 +1,6 @@
 import { faPuzzlePiece, faSterlingSign, faStethoscope, faWheelchairMove } from '@fortawesome/free-solid-svg-icons';
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
+import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { renderApp } from '../testing/app-harness';
 import { Profile } from '../models/profile';
@@ -41,9 +42,10 @@ describe('ServiceTile', () => {
 
   it('shows no "Free" for a priced service and no tags without interests', async () => {
     const priced = new Service({ id: 'p', name: 'Gym', pricing: '£4', tags: new Set(['eB']) });
-    renderApp(<ServiceTile groupId="g" locationId="l" service={priced} />, { directory: noDirectory });
+    const { bloc } = renderApp(<ServiceTile groupId="g" locationId="l" service={priced} />, { directory: noDirectory });
     const tile = screen.getByRole('button', { name: 'Gym' });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The labels can only show once the profile is known.
+    await act(() => firstValueFrom(bloc.profile.pipe(filter((profile) => profile !== null))));
     expect(labels(tile)).toEqual([]);
   });
 

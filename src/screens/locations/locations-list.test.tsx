@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { FixedListLayoutContext } from '../../widgets/virtual-list';
@@ -135,8 +135,20 @@ describe('LocationsList', () => {
 
   it('shows nothing while there is no profile yet', async () => {
     const pending: Preferences = Object.assign(new FakePreferences(), { getStoredText: () => new Promise<never>(() => {}) });
-    const { container } = renderList({ platform: { preferences: pending } });
-    await act(() => new Promise((done) => setTimeout(done, 50)));
+    let indexRead = false;
+    const directoryFetch = async () => ({
+      ok: true,
+      status: 200,
+      json: async () => {
+        indexRead = true;
+        return directory(index) as unknown;
+      },
+    });
+    const { container } = renderList({ directoryFetch, platform: { preferences: pending } });
+    // The index is in hand, so only the missing profile keeps the list away.
+    await waitFor(() => expect(indexRead).toBe(true));
+    // The index's answer goes through promises only: a task later, it has been drawn if it ever would be.
+    await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(container).toBeEmptyDOMElement();
   });
 
