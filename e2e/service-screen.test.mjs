@@ -138,11 +138,14 @@ describe('the service screen', browserTestOptions(), () => {
     await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();
     const pages = await page.locator('[data-page]').evaluateAll((nodes) => nodes.map((n) => n.dataset.page));
     assert.deepEqual(pages, [`location:${LOCATION}`, `service:${SERVICE}`]);
+    // Colours are checked where the sliding page and the fading sheet come to rest.
+    await settle(page);
     assert.deepEqual(await seriousViolations(page), []);
 
     await page.getByRole('button', { name: /^View pricing/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Pricing' });
     await sheet.getByText('Free').waitFor();
+    await settle(page);
     assert.deepEqual(await seriousViolations(page), []);
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
