@@ -155,6 +155,8 @@ describe('finding a community', browserTestOptions(), () => {
       const mapLibraries = () => requested.filter((url) => /leaflet|maps\.googleapis/.test(url));
       await page.getByRole('textbox', { name: 'Search' }).fill('abbey');
       await page.getByRole('list', { name: 'Locations' }).waitFor();
+      // Panes are fetched ahead of need when the page is idle; once it has been, a map library fetched early would show.
+      await page.evaluate(() => new Promise((done) => requestIdleCallback(() => done())));
       assert.deepEqual(mapLibraries(), []);
       await page.getByRole('button', { name: 'Map' }).click();
       await page.getByRole('textbox', { name: 'Search your address' }).waitFor();
