@@ -118,7 +118,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', '*.js', '*.ts', 'functions/*.mjs', 'functions/src/**/*.ts'],
+    files: ['scripts/**/*.mjs', 'build/**/*.ts', '*.js', '*.ts', 'functions/*.mjs', 'functions/src/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,11 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { firstScreen } from './scripts/first-screen-plugin.mjs';
-import { iconImports } from './scripts/icon-imports-plugin.mjs';
-import { firstRead } from './vite.first-read';
-import { pwa } from './vite.pwa';
-import { tagIconFont } from './vite.tag-icons';
+import { firstScreen } from './build/first-screen.ts';
+import { iconImports } from './build/icon-imports.ts';
+import { firstRead } from './build/first-read.ts';
+import { pwa } from './build/pwa.ts';
+import { tagIconFont } from './build/tag-icons.ts';
 
 // The app runs on Preact through its React API (preact/compat), about a sixth of react-dom's weight on the
 // first screen. The libraries' own imports of React resolve here too, in the build and in the tests alike.

@@ -11,7 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { readSettings } from '../src/settings.ts';
-import { earlyCheck } from './early-check.mjs';
+import { earlyCheck } from '../build/early-check.ts';
 
 const root = resolve(import.meta.dirname, '..');
 

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.ts';
-import { earlyCheck } from './early-check.mjs';
+import { earlyCheck } from '../build/early-check.ts';
 import { assetLinks, contentSecurityPolicy, hostingConfig, writeHosting } from './hosting.mjs';
 import { serveHosting } from './hosting-server.mjs';
 

@@ -1,4 +1,4 @@
-// Run by the build (scripts/first-screen-plugin.mjs), never in the app: the disclaimer and the loader as
+// Run by the build (build/first-screen.ts), never in the app: the disclaimer and the loader as
 // HTML and CSS, put into index.html so that the first paint needs no script, with the CSS of a returning
 // user's screen beside them.
 import createCache from '@emotion/cache';

@@ -1,4 +1,4 @@
-// The icons that tag labels show. The build draws them into one small font (vite.tag-icons.ts): a list that is
+// The icons that tag labels show. The build draws them into one small font (build/tag-icons.ts): a list that is
 // refilled on every keystroke lays out a glyph in a line of text for far less than an svg element.
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { faSterlingSign } from '@fortawesome/free-solid-svg-icons';

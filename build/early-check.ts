@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 const FILE = resolve(import.meta.dirname, '..', 'src', 'prerender', 'early-check.js');
 
 /** The script's text as it is put between the tags, and its CSP source ("'sha256-…'"). */
-export function earlyCheck() {
+export function earlyCheck(): { source: string; hash: string } {
   const source = readFileSync(FILE, 'utf8').trim();
   return { source, hash: `'sha256-${createHash('sha256').update(source, 'utf8').digest('base64')}'` };
 }

@@ -1,8 +1,8 @@
 // The installable web app: its manifest and a service worker (Workbox, through vite-plugin-pwa).
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appColors } from './src/app/colors';
-import { readSettings } from './src/settings';
+import { appColors } from '../src/app/colors.ts';
+import { readSettings } from '../src/settings.ts';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
