@@ -5,7 +5,7 @@
 import type { Plugin } from 'vite';
 import { batchGetTarget, EARLY_READ_GLOBAL, type BatchGetTarget } from '../src/directory/firestore-rest-request.ts';
 import { WEB_STORAGE_PREFIX } from '../src/platform/capacitor/preferences.ts';
-import { DISCLAIMER_KEY, PROFILES_KEY } from '../src/state/bloc.ts';
+import { DISCLAIMER_KEY, PROFILES_KEY } from '../src/state/storage-keys.ts';
 import { readSettings } from '../src/settings.ts';
 
 export const FIRST_READ_SCRIPT = 'first-read.js';

@@ -4,7 +4,7 @@ import { renderWholeApp } from '../../testing/app-harness';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
 import { FakePreferences, FakeUrlLauncher } from '../../platform/fake';
 import { settings } from '../../settings';
-import { DISCLAIMER_KEY, MARKETING_KEY } from '../../state/bloc';
+import { DISCLAIMER_KEY, MARKETING_KEY } from '../../state/storage-keys';
 import { RISK_WARNING } from './disclaimer-route';
 import fixture from './disclaimer-route.fixture.json';
 

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { renderApp, type TestAppOptions } from '../../testing/app-harness';
 import { LocationsRouteConfig } from '../../router/routes';
 import { Profile } from '../../models/profile';
-import { PROFILES_KEY } from '../../state/bloc';
+import { PROFILES_KEY } from '../../state/storage-keys';
 import { LocationRoute } from './location-route';
 import fixture from './location-route.fixture.json';
 
