@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv, type UserConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstScreen } from './build/first-screen.ts';
 import { iconImports } from './build/icon-imports.ts';
 import { firstRead } from './build/first-read.ts';
 import { pwa } from './build/pwa.ts';
+import { loadSettings } from './build/settings.ts';
 import { tagIconFont } from './build/tag-icons.ts';
 
 // The app runs on Preact through its React API (preact/compat), about a sixth of react-dom's weight on the
@@ -17,8 +18,6 @@ const preactCompat = [
 ];
 
 const shared: UserConfig = {
-  // React's Fast Refresh cannot drive Preact: the dev server reloads the page on a change.
-  plugins: [react({ refreshExclude: /./ }), iconImports(), firstScreen(), tagIconFont()],
   resolve: { alias: preactCompat },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
@@ -27,7 +26,7 @@ const shared: UserConfig = {
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
     // Whole screens rendered on a machine shared with other builds, loaded as CI's is, take far longer than the default 5 s.
     testTimeout: 60_000,
     // These need the Firestore emulator: `npm run test:emulator`.
@@ -43,10 +42,15 @@ const shared: UserConfig = {
   },
 };
 
-// The service worker, the manifest and the early read take their addresses from the settings of the build's mode.
+// The settings of the mode are checked before anything is built or served: a bad one stops the build and the dev
+// server, naming the variable. The first screen, the service worker, the manifest and the early read take theirs.
 export default defineConfig(({ mode }) => {
-  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
-  const config: UserConfig = { ...shared, plugins: [...(shared.plugins ?? []), pwa(env), firstRead(env)] };
+  const settings = loadSettings(mode, import.meta.dirname);
+  const config: UserConfig = {
+    ...shared,
+    // React's Fast Refresh cannot drive Preact: the dev server reloads the page on a change.
+    plugins: [react({ refreshExclude: /./ }), iconImports(), firstScreen(settings), tagIconFont(), pwa(settings), firstRead(settings)],
+  };
   // Vitest leaves out the `module` condition and field, which pick the ES build of packages that ship both
   // (Emotion, react-swipeable): their CommonJS build would require React past the alias.
   if (process.env.VITEST) config.resolve = { ...config.resolve, conditions: ['module'], mainFields: ['module'] };

@@ -6,7 +6,7 @@ import type { Plugin } from 'vite';
 import { batchGetTarget, EARLY_READ_GLOBAL, type BatchGetTarget } from '../src/directory/firestore-rest-request.ts';
 import { WEB_STORAGE_PREFIX } from '../src/platform/capacitor/preferences.ts';
 import { DISCLAIMER_KEY, PROFILES_KEY } from '../src/state/storage-keys.ts';
-import { readSettings } from '../src/settings.ts';
+import type { Settings } from '../src/settings.ts';
 
 export const FIRST_READ_SCRIPT = 'first-read.js';
 
@@ -42,8 +42,7 @@ export function firstReadScript({ url, database }: BatchGetTarget): string {
 `;
 }
 
-export function firstRead(env: Record<string, string>): Plugin {
-  const settings = readSettings(env);
+export function firstRead(settings: Settings): Plugin {
   let base = '/';
   return {
     name: 'velloway-first-read',

@@ -4,6 +4,7 @@
 // main chunk, where it used to fetch them one after another.
 import { join } from 'node:path';
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import type { Settings } from '../src/settings.ts';
 import { earlyCheck } from './early-check.ts';
 
 /** Rules of the HTML's own screen: the app's wider text above 800 px, and the early check's choice. */
@@ -46,7 +47,7 @@ interface FirstScreens {
 }
 
 /** Puts the first screen into index.html at build time. */
-export function firstScreen(): Plugin {
+export function firstScreen(settings: Settings): Plugin {
   let config: ResolvedConfig;
   let screen: FirstScreens;
 
@@ -88,9 +89,7 @@ export function firstScreen(): Plugin {
           const chunk = chunks.find((c) => c.facadeModuleId !== null && test(c.facadeModuleId.replaceAll('\\', '/')));
           return chunk ? [chunk.fileName, ...chunk.imports].filter((f) => !loadedWithEntry.has(f)) : [];
         };
-        const env = config.env;
-        const set = (name: string) => (env[name] ?? '').trim() !== '';
-        const firebase = set('VITE_FIREBASE_API_KEY') && set('VITE_FIREBASE_PROJECT_ID') && set('VITE_FIREBASE_APP_ID');
+        const firebase = settings.firebaseConfigured;
         const base = config.base;
         const modulepreload = (file: string) => `<link rel="modulepreload" crossorigin href="${base}${file}">`;
 
@@ -99,8 +98,7 @@ export function firstScreen(): Plugin {
         if (firebase) {
           returning.push(...withImports((id) => id.endsWith('/src/directory/firestore-rest.ts')).map(modulepreload));
         } else {
-          const url = (env.VITE_DIRECTORY_URL ?? '').trim() || '/demo/directory.json';
-          returning.push(`<link rel="preload" as="fetch" crossorigin="anonymous" href="${url}" data-directory>`);
+          returning.push(`<link rel="preload" as="fetch" crossorigin="anonymous" href="${settings.directoryUrl}" data-directory>`);
         }
         // For a first visit, added by the early check: the code that takes the disclaimer over.
         const firstVisit = withImports((id) => id.endsWith('/src/screens/disclaimer/disclaimer-route.tsx')).map(modulepreload);

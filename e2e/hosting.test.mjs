@@ -3,7 +3,8 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
-import { hostingConfig, loadSettings } from '../scripts/hosting.mjs';
+import { loadSettings } from '../build/settings.ts';
+import { hostingConfig } from '../scripts/hosting.mjs';
 import { serveHosting } from '../scripts/hosting-server.mjs';
 import { browserTestOptions, launchBrowser, newPage, until } from './harness.mjs';
 

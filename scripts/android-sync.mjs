@@ -64,7 +64,7 @@ function cachedOrFetchedNode() {
 const androidMessaging = existsSync(join(root, 'android', 'app', 'google-services.json'));
 // The Android build goes without the web app's service worker and manifest (see build/pwa.ts).
 const buildEnv = { ...process.env, VITE_ANDROID_MESSAGING: String(androidMessaging), VELLOWAY_ANDROID_BUILD: '1' };
-const settings = await readAppSettings(root, mode, { VITE_ANDROID_MESSAGING: buildEnv.VITE_ANDROID_MESSAGING });
+const settings = readAppSettings(root, mode, { VITE_ANDROID_MESSAGING: buildEnv.VITE_ANDROID_MESSAGING });
 
 const manifestPath = join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 const gradlePath = join(root, 'android', 'app', 'build.gradle');

@@ -1,5 +1,6 @@
 // Firebase Hosting of the web build: rewrites, caching, security headers and the App Links file, all made
-// from the settings the build itself reads, so a host named in the settings is never written down twice.
+// from the settings the build itself reads and checks (build/settings.ts), so a host named in the settings is never
+// written down twice.
 //
 //   node --import tsx scripts/hosting.mjs [--mode production]
 //
@@ -9,16 +10,10 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { loadEnv } from 'vite';
-import { readSettings } from '../src/settings.ts';
 import { earlyCheck } from '../build/early-check.ts';
+import { loadSettings } from '../build/settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
-
-/** The settings of a build mode, read from the same .env files and environment that `vite build --mode` reads. */
-export function loadSettings(mode = 'production', dir = root) {
-  return readSettings(loadEnv(mode, dir, 'VITE_'));
-}
 
 /** Vite's hashed build output: name, a dash, eight characters of hash. Unhashed files in /assets (the logo) do not match. */
 export const HASHED_ASSET = '^/assets/[^/]+-[A-Za-z0-9_-]{8}\\.[A-Za-z0-9]+$';
@@ -34,7 +29,10 @@ const GOOGLE_MAPS = {
   'worker-src': ['blob:'],
 };
 
-/** The Content-Security-Policy of the web build: the app's own origin plus the hosts its settings make it talk to. */
+/**
+ * The Content-Security-Policy of the web build: the app's own origin plus the hosts its settings make it talk to.
+ * The settings are the checked ones: no host in them can end a directive.
+ */
 export function contentSecurityPolicy(settings) {
   const maps = settings.googleMapsApiKey !== '';
   const d = {
@@ -67,8 +65,7 @@ export function contentSecurityPolicy(settings) {
     add('connect-src', tileOrigin(settings.mapTileUrl));
   }
   if (settings.firebaseConfigured) {
-    const project = checked(settings.firebase.projectId, /^[a-z0-9-]+$/, 'VITE_FIREBASE_PROJECT_ID');
-    add('connect-src', 'https://firestore.googleapis.com', `https://europe-west2-${project}.cloudfunctions.net`);
+    add('connect-src', 'https://firestore.googleapis.com', `https://europe-west2-${settings.firebase.projectId}.cloudfunctions.net`);
     // Pictures of the directory are commonly kept in the project's Cloud Storage.
     add('img-src', 'https://firebasestorage.googleapis.com', 'https://storage.googleapis.com');
     // Without the embedded gazetteer, typed addresses are geocoded on the web.
@@ -77,11 +74,11 @@ export function contentSecurityPolicy(settings) {
       add('connect-src', 'https://firebasedynamiclinks.googleapis.com');
     }
     const { firestore, functions } = settings.emulators;
-    if (firestore !== '') add('connect-src', `http://${hostSource(firestore, 'VITE_FIRESTORE_EMULATOR_HOST')}`);
-    if (functions !== '') add('connect-src', `http://${hostSource(functions, 'VITE_FUNCTIONS_EMULATOR_HOST')}`);
+    if (firestore !== '') add('connect-src', `http://${firestore}`);
+    if (functions !== '') add('connect-src', `http://${functions}`);
   }
-  if (settings.analyticsHost !== '') add('connect-src', `https://${hostSource(settings.analyticsHost, 'VITE_ANALYTICS_HOST')}`);
-  for (const host of settings.imageHosts) add('img-src', httpsOrigin(host, 'VITE_IMAGE_HOSTS'));
+  if (settings.analyticsHost !== '') add('connect-src', `https://${settings.analyticsHost}`);
+  for (const host of settings.imageHosts) add('img-src', `https://${host.replace(/^https:\/\//, '').replace(/\/$/, '')}`);
   if (maps) for (const [directive, sources] of Object.entries(GOOGLE_MAPS)) add(directive, ...sources);
 
   return Object.entries(d)
@@ -116,13 +113,7 @@ export function hostingConfig(settings) {
 
 /** The Digital Asset Links statement for Android App Links, or null when no certificate fingerprint is set. */
 export function assetLinks(settings) {
-  const fingerprints = settings.androidCertFingerprints.map((f) => {
-    const upper = f.toUpperCase();
-    if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(upper)) {
-      throw new Error(`VITE_ANDROID_CERT_FINGERPRINTS: "${f}" is not a SHA-256 fingerprint (32 hex pairs separated by colons)`);
-    }
-    return upper;
-  });
+  const fingerprints = settings.androidCertFingerprints.map((f) => f.toUpperCase());
   if (fingerprints.length === 0) return null;
   return [
     {
@@ -134,30 +125,8 @@ export function assetLinks(settings) {
 
 /** The origin of a tile address; a placeholder as the first label (the "{s}" of a tile server) becomes "*". */
 function tileOrigin(template) {
-  const m = /^(https?):\/\/([^/?#]+)/.exec(template);
-  if (!m) throw new Error(`VITE_MAP_TILE_URL: "${template}" is not an http(s) address`);
-  const [hostPart, port] = m[2].split(/:(?=\d+$)/);
-  const labels = hostPart.split('.').map((label, i) => {
-    if (!label.includes('{')) return label;
-    if (i === 0 && /^\{[a-z]+\}$/.test(label)) return '*';
-    throw new Error(`VITE_MAP_TILE_URL: only a whole first label of the host may be a placeholder ("${template}")`);
-  });
-  return `${m[1]}://${hostSource(labels.join('.') + (port ? `:${port}` : ''), 'VITE_MAP_TILE_URL')}`;
-}
-
-function httpsOrigin(value, name) {
-  const host = value.replace(/^https:\/\//, '').replace(/\/$/, '');
-  return `https://${hostSource(host, name)}`;
-}
-
-/** A host (optionally "*." first, optionally a port); anything else would change what the policy says. */
-function hostSource(value, name) {
-  return checked(value, /^(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:\d{1,5})?$/, name);
-}
-
-function checked(value, pattern, name) {
-  if (!pattern.test(value)) throw new Error(`${name}: "${value}" is not a host name`);
-  return value;
+  const [, scheme, host] = /^(https?):\/\/([^/]+)/.exec(template);
+  return `${scheme}://${host.replace(/^\{[a-z]+\}\./, '*.')}`;
 }
 
 /** Writes the hosting section into firebase.json and the App Links file into the build. */
