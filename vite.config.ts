@@ -3,19 +3,11 @@ import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { firstScreen } from './build/first-screen.ts';
 import { iconImports } from './build/icon-imports.ts';
+import { importsReact, preactCompat, transitionGroupEsm } from './build/preact-compat.ts';
 import { firstRead } from './build/first-read.ts';
 import { pwa } from './build/pwa.ts';
 import { loadSettings } from './build/settings.ts';
 import { tagIconFont } from './build/tag-icons.ts';
-
-// The app runs on Preact through its React API (preact/compat), about a sixth of react-dom's weight on the
-// first screen. The libraries' own imports of React resolve here too, in the build and in the tests alike.
-// (The build-time drawing of the first screen, src/prerender/first-visit.tsx, loads without this config.)
-const preactCompat = [
-  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
-  { find: /^react(-dom)?\/(client|server|jsx-runtime|jsx-dev-runtime)$/, replacement: 'preact/compat/$2' },
-  { find: /^react(-dom)?$/, replacement: 'preact/compat' },
-];
 
 const shared: UserConfig = {
   resolve: { alias: preactCompat },
@@ -34,11 +26,11 @@ const shared: UserConfig = {
     // The ES builds of what would load as CommonJS, whose `require` goes past the alias.
     alias: [
       { find: /^@testing-library\/react$/, replacement: '@testing-library/react/dist/@testing-library/react.esm.js' },
-      { find: /^react-transition-group\/cjs\/(.*)$/, replacement: 'react-transition-group/esm/$1' },
+      transitionGroupEsm,
     ],
     // Libraries that import React (and user-event, so that it shares Testing Library's act()) go through Vite,
     // so that the alias reaches them.
-    server: { deps: { inline: [/@testing-library\//, /@mui\//, /@emotion\//, /react-swipeable/, /react-transition-group/] } },
+    server: { deps: { inline: [/@testing-library\//, ...importsReact] } },
   },
 };
 

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import type { Settings } from '../src/settings.ts';
 import { earlyCheck } from './early-check.ts';
+import { importsReact, preactCompat, transitionGroupEsm } from './preact-compat.ts';
 
 /** Rules of the HTML's own screen: the app's wider text above 800 px, and the early check's choice. */
 const RULES = `
@@ -46,6 +47,20 @@ interface FirstScreens {
   readonly names: readonly string[];
 }
 
+/** The first screens drawn to HTML by src/prerender/first-visit.tsx, with the app's own runtime, Preact. */
+export async function drawFirstScreens(root: string, mode: string): Promise<FirstScreens> {
+  const { module } = await runnerImport<{ renderFirstScreens(): Promise<FirstScreens> }>(join(root, 'src/prerender/first-visit.tsx'), {
+    root,
+    mode,
+    configFile: false,
+    logLevel: 'error',
+    // The libraries' React is Preact here too, as in the app: one renderer writes the markup the app then takes over.
+    resolve: { alias: [...preactCompat, transitionGroupEsm] },
+    environments: { inline: { resolve: { noExternal: importsReact, conditions: ['module', 'node'], mainFields: ['module'] } } },
+  });
+  return module.renderFirstScreens();
+}
+
 /** Puts the first screen into index.html at build time. */
 export function firstScreen(settings: Settings): Plugin {
   let config: ResolvedConfig;
@@ -58,11 +73,7 @@ export function firstScreen(settings: Settings): Plugin {
       config = resolved;
     },
     async buildStart() {
-      const { module } = await runnerImport<{ renderFirstScreens(): Promise<FirstScreens> }>(
-        join(config.root, 'src/prerender/first-visit.tsx'),
-        { root: config.root, mode: config.mode, configFile: false, logLevel: 'error' },
-      );
-      screen = await module.renderFirstScreens();
+      screen = await drawFirstScreens(config.root, config.mode);
     },
     // The code that draws the first screen is compiled while it downloads, off the main thread: V8 compiles a
     // function when it is first called unless the file asks for all of them at once (Chrome 136 and later), and

@@ -4,7 +4,7 @@
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import type { ReactNode } from 'react';
-import { renderToString } from 'react-dom/server';
+import { renderToString } from 'preact-render-to-string';
 import { firstValueFrom, filter } from 'rxjs';
 import { AppThemeProvider } from '../app/theme';
 import { GroupLocation, NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../models/group-location';
