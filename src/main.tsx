@@ -10,6 +10,7 @@ import { createPlatform } from './platform';
 import { linkShortenerFromSettings } from './platform/link-shortener';
 import { bindBrowserHistory } from './router/browser-history';
 import { AppRouterDelegate, bindBackButton } from './router/delegate';
+import { pathOf } from './router/routes';
 import { settings } from './settings';
 import { Bloc } from './state/bloc';
 
@@ -45,7 +46,7 @@ async function main() {
     device: platform.device,
     settings,
   });
-  const delegate = new AppRouterDelegate(bloc, (config) => void reportPageView(analytics, config));
+  const delegate = new AppRouterDelegate(bloc, (route) => void reportPageView(analytics, { ...route, path: pathOf(route) }));
   const shortener = linkShortenerFromSettings(settings);
 
   bindBrowserHistory(delegate);

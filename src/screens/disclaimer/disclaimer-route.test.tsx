@@ -83,7 +83,7 @@ describe('DisclaimerRoute', () => {
       [MARKETING_KEY, true],
       [MARKETING_KEY, false],
     ]);
-    expect(delegate.config?.path).toBe('/disclaimer');
+    expect(delegate.path).toBe('/disclaimer');
   });
 
   it('shows the marketing box unticked until the stored choice is read, and a tap then sends true', async () => {
@@ -101,7 +101,7 @@ describe('DisclaimerRoute', () => {
     await user.click(agree());
     expect(preferences.values.get(DISCLAIMER_KEY)).toBe(true);
     await waitFor(() =>
-      expect(delegate.config?.path).toBe(`/groups/${NATIONAL_GROUP_ID}/locations/${NATIONAL_LOCATION_ID}`),
+      expect(delegate.path).toBe(`/groups/${NATIONAL_GROUP_ID}/locations/${NATIONAL_LOCATION_ID}`),
     );
   });
 });
