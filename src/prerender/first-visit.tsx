@@ -26,7 +26,6 @@ const drawingOnly = { urlLauncher: { open: async () => false } } as Partial<Plat
 /** Nothing stored: the store starts from the default profile, as on a new device. */
 const nothingStored: Preferences = {
   getBool: async () => undefined,
-  getStringList: async () => undefined,
   setBool: async () => undefined,
   setStringList: async () => undefined,
   getStoredText: async () => undefined,
