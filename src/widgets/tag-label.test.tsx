@@ -10,6 +10,18 @@ function Labels({ labels }: { labels: readonly string[] }) {
 }
 
 describe('useTagLabels', () => {
+  // First: Emotion checks the rules when it first inserts them, once per file.
+  it('gives Emotion no selector to warn of', () => {
+    const errors = vi.spyOn(console, 'error');
+    try {
+      renderWithApp(<Labels labels={['Free']} />);
+      expect(screen.getByText('Free')).toBeInTheDocument();
+      expect(errors.mock.calls.flat().join(' ')).not.toMatch(/potentially unsafe/);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
   it('shows the icon, then the label, in primary on the light tint', () => {
     renderWithApp(<Labels labels={['Free']} />);
     const pill = screen.getByText('Free');

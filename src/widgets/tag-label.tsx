@@ -24,7 +24,8 @@ const useTagClass = staticStyles('tag-label', (theme) => ({
     lineHeight: 1,
     userSelect: 'none',
   },
-  '& > :first-child': { marginInlineEnd: theme.spacing(0.5) },
+  // The icon, the one element in the pill (Emotion warns of :first-child, which markup drawn with styles inline breaks).
+  '& > :first-of-type': { marginInlineEnd: theme.spacing(0.5) },
 }));
 
 /**
