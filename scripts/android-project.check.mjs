@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { checkSettings } from '../build/settings.ts';
-import { appLinks, declaredAppLinks, END, readAppSettings, START, withApplicationId, withAppLinks } from './android-project.mjs';
+import { appLinks, declaredAppLinks, END, readAppSettings, START, withApplicationId, withAppLinks } from '../build/android-project.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const android = join(root, 'android');

@@ -8,7 +8,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
-import { readAppSettings, withApplicationId, withAppLinks } from './android-project.mjs';
+import { readAppSettings, withApplicationId, withAppLinks } from '../build/android-project.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const NEEDED_MAJOR = 22;

@@ -3,12 +3,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { earlyCheck } from '../build/early-check.ts';
-import { checkSettings } from '../build/settings.ts';
-import { assetLinks, contentSecurityPolicy, hostingConfig, writeHosting } from './hosting.mjs';
-import { serveHosting } from './hosting-server.mjs';
+import { earlyCheck } from './early-check.ts';
+import { serveHosting } from './hosting-server.ts';
+import { assetLinks, contentSecurityPolicy, hostingConfig, writeHosting } from './hosting.ts';
+import { checkSettings } from './settings.ts';
 
-const directives = (csp) => Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+const directives = (csp: string): Record<string, string[]> => Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 const firebase = {
   VITE_FIREBASE_API_KEY: 'key',
   VITE_FIREBASE_APP_ID: 'app',
@@ -110,7 +110,7 @@ describe('assetLinks', () => {
 // Served by superstatic, the server of Firebase's Hosting emulator, so rule order and matching are Hosting's own.
 describe('hosting config as served', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velloway-hosting-'));
-  let server;
+  let server: Awaited<ReturnType<typeof serveHosting>> | undefined;
   beforeAll(async () => {
     for (const [file, body] of Object.entries({
       'index.html': '<!doctype html><title>app</title>',
@@ -142,7 +142,7 @@ describe('hosting config as served', () => {
     ['/manifest.webmanifest', 'no-cache', '{}'],
     ['/.well-known/assetlinks.json', 'no-cache', '[]'],
   ])('%s: Cache-Control %s, the security headers, the right file', async (path, cacheControl, body) => {
-    const response = await fetch(server.baseUrl + path);
+    const response = await fetch(server!.baseUrl + path);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
     expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");

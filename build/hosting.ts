@@ -2,7 +2,7 @@
 // from the settings the build itself reads and checks (build/settings.ts), so a host named in the settings is never
 // written down twice.
 //
-//   node --import tsx scripts/hosting.mjs [--mode production]
+//   node --import tsx build/hosting.ts [--mode production]
 //
 // writes the "hosting" section of firebase.json (its other sections are kept) and, after `npm run build`,
 // dist/.well-known/assetlinks.json.
@@ -10,8 +10,9 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { earlyCheck } from '../build/early-check.ts';
-import { loadSettings } from '../build/settings.ts';
+import type { Settings } from '../src/settings.ts';
+import { earlyCheck } from './early-check.ts';
+import { loadSettings } from './settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -19,7 +20,7 @@ const root = resolve(import.meta.dirname, '..');
 export const HASHED_ASSET = '^/assets/[^/]+-[A-Za-z0-9_-]{8}\\.[A-Za-z0-9]+$';
 
 // From Google's guide to Content-Security-Policy for the Maps JavaScript API (allow-list form).
-const GOOGLE_MAPS = {
+const GOOGLE_MAPS: Record<string, string[]> = {
   'script-src': ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', 'https://*.ggpht.com', '*.googleusercontent.com', 'blob:'],
   'img-src': ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com'],
   'frame-src': ['*.google.com'],
@@ -33,9 +34,9 @@ const GOOGLE_MAPS = {
  * The Content-Security-Policy of the web build: the app's own origin plus the hosts its settings make it talk to.
  * The settings are the checked ones: no host in them can end a directive.
  */
-export function contentSecurityPolicy(settings) {
+export function contentSecurityPolicy(settings: Settings): string {
   const maps = settings.googleMapsApiKey !== '';
-  const d = {
+  const d: Record<string, string[]> = {
     'default-src': ["'self'"],
     // The one inline script: the early check in index.html, by its hash.
     'script-src': ["'self'", earlyCheck().hash],
@@ -53,8 +54,8 @@ export function contentSecurityPolicy(settings) {
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   };
-  const add = (directive, ...sources) => {
-    const list = d[directive];
+  const add = (directive: string, ...sources: string[]) => {
+    const list = d[directive]!;
     if (list[0] === "'none'") list.length = 0;
     for (const s of sources) if (!list.includes(s)) list.push(s);
   };
@@ -87,7 +88,9 @@ export function contentSecurityPolicy(settings) {
 }
 
 /** The "hosting" section of firebase.json. */
-export function hostingConfig(settings) {
+export type HostingConfig = ReturnType<typeof hostingConfig>;
+
+export function hostingConfig(settings: Settings) {
   const security = [
     { key: 'Content-Security-Policy', value: contentSecurityPolicy(settings) },
     { key: 'X-Content-Type-Options', value: 'nosniff' },
@@ -112,7 +115,7 @@ export function hostingConfig(settings) {
 }
 
 /** The Digital Asset Links statement for Android App Links, or null when no certificate fingerprint is set. */
-export function assetLinks(settings) {
+export function assetLinks(settings: Settings) {
   const fingerprints = settings.androidCertFingerprints.map((f) => f.toUpperCase());
   if (fingerprints.length === 0) return null;
   return [
@@ -124,13 +127,13 @@ export function assetLinks(settings) {
 }
 
 /** The origin of a tile address; a placeholder as the first label (the "{s}" of a tile server) becomes "*". */
-function tileOrigin(template) {
-  const [, scheme, host] = /^(https?):\/\/([^/]+)/.exec(template);
-  return `${scheme}://${host.replace(/^\{[a-z]+\}\./, '*.')}`;
+function tileOrigin(template: string): string {
+  const [, scheme, host] = /^(https?):\/\/([^/]+)/.exec(template)!;
+  return `${scheme}://${host!.replace(/^\{[a-z]+\}\./, '*.')}`;
 }
 
 /** Writes the hosting section into firebase.json and the App Links file into the build. */
-export function writeHosting({ mode = 'production', dir = root, dist = join(dir, 'dist') } = {}) {
+export function writeHosting({ mode = 'production', dir = root, dist = join(dir, 'dist') }: { mode?: string; dir?: string; dist?: string } = {}) {
   const settings = loadSettings(mode, dir);
   const configFile = join(dir, 'firebase.json');
   const config = existsSync(configFile) ? JSON.parse(readFileSync(configFile, 'utf8')) : {};
@@ -157,7 +160,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     else if (distBuilt) console.log(`App Links: ${linksFile} written`);
     else console.log('App Links: run `npm run build` first, then this again, to write dist/.well-known/assetlinks.json');
   } catch (error) {
-    console.error(error.message);
+    console.error((error as Error).message);
     process.exit(1);
   }
 }
