@@ -9,7 +9,6 @@ import { readSettings, type Settings } from '../src/settings.ts';
 const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
 const HOST_NAME = `${LABEL}(?:\\.${LABEL})*`;
 const PORT = '(?::\\d{1,5})?';
-const HOST = new RegExp(`^(?=.{1,253}$)${HOST_NAME}$`);
 const HOST_AND_PORT = new RegExp(`^${HOST_NAME}${PORT}$`);
 /** An image host as the Content-Security-Policy takes it: any subdomain ("*.") allowed, "https://" and a last "/" too. */
 const IMAGE_HOST = new RegExp(`^(?:https://)?(?:\\*\\.)?${HOST_NAME}${PORT}/?$`);
@@ -28,55 +27,47 @@ const value = z
   .optional()
   .transform((text) => text?.trim() ?? '');
 
-/** A variable that, when set, must match. */
-const matching = (pattern: RegExp, what: string) => value.refine((text) => text === '' || pattern.test(text), what);
+type Test = RegExp | z.ZodType<string>;
+const passes = (test: Test, text: string) => (test instanceof RegExp ? test.test(text) : test.safeParse(text).success);
 
-/** A list (commas or spaces between items) whose every item must match. */
-const listOf = (pattern: RegExp, what: string) =>
-  value.refine((text) => text.split(/[\s,]+/).every((item) => item === '' || pattern.test(item)), what);
+/** A variable that, when set, must pass one of the tests. */
+const matching = (what: string, ...tests: Test[]) => value.refine((text) => text === '' || tests.some((test) => passes(test, text)), what);
 
-const httpUrl = (text: string) => {
-  if (!/^https?:\/\//i.test(text)) return false;
-  try {
-    return HOST_AND_PORT.test(new URL(text).host);
-  } catch {
-    return false;
-  }
-};
+/** A list (commas or spaces between items) whose every item must pass. */
+const listOf = (test: Test, what: string) =>
+  value.refine((text) => text.split(/[\s,]+/).every((item) => item === '' || passes(test, item)), what);
 
-const url = (what: string) => value.refine((text) => text === '' || httpUrl(text), what);
+const HOST = z.hostname();
+const HTTP_URL = z.httpUrl();
 
 const REQUIRED_FIREBASE = ['VITE_FIREBASE_API_KEY', 'VITE_FIREBASE_APP_ID', 'VITE_FIREBASE_PROJECT_ID'] as const;
 const FIREBASE = [...REQUIRED_FIREBASE, 'VITE_FIREBASE_MESSAGING_SENDER_ID', 'VITE_FIREBASE_STORAGE_BUCKET'] as const;
 
 export const settingsSchema = z
   .object({
-    VITE_FIREBASE_API_KEY: matching(KEY, 'is not an API key (letters, digits, "-" and "_")'),
-    VITE_FIREBASE_APP_ID: matching(/^[A-Za-z0-9:._-]+$/, 'is not a Firebase app id ("1:…:web:…")'),
-    VITE_FIREBASE_MESSAGING_SENDER_ID: matching(/^\d+$/, 'is not a sender id (digits)'),
-    VITE_FIREBASE_PROJECT_ID: matching(/^[a-z0-9-]+$/, 'is not a project id (lower-case letters, digits and "-")'),
-    VITE_FIREBASE_STORAGE_BUCKET: matching(HOST, 'is not a bucket name ("project.appspot.com")'),
-    VITE_DIRECTORY_URL: value.refine(
-      (text) => text === '' || /^\/(?!\/)\S*$/.test(text) || httpUrl(text),
-      'is neither a path on the app\'s own host ("/demo/directory.json") nor an http(s) address',
-    ),
-    VITE_WEB_APP_HOST: matching(HOST, 'is not a host name (no "https://", no path: "velloway.org")'),
-    VITE_ANALYTICS_HOST: matching(HOST_AND_PORT, 'is not a host name (no "https://", no path)'),
-    VITE_DYNAMIC_LINK_DOMAIN: matching(LINK_DOMAIN, 'is not a host with an optional path ("example.page.link", "example.org/share")'),
-    VITE_ANDROID_APP_ID: matching(APPLICATION_ID, 'is not an Android application id ("org.example.app")'),
-    VITE_IOS_BUNDLE_ID: matching(BUNDLE_ID, 'is not an iOS bundle id ("org.example.app")'),
-    VITE_APP_STORE_ID: matching(/^\d+$/, 'is not an App Store id (digits)'),
-    VITE_PRIVACY_POLICY_URL: url('is not an http(s) address'),
-    VITE_COOKIE_POLICY_URL: url('is not an http(s) address'),
-    VITE_SUPPORT_EMAIL: value.refine((text) => text === '' || z.email().safeParse(text).success, 'is not an e-mail address'),
-    VITE_DIRECTIONS_HOST: matching(HOST, 'is not a host name (no "https://", no path)'),
-    VITE_GOOGLE_MAPS_API_KEY: matching(KEY, 'is not an API key (letters, digits, "-" and "_")'),
-    VITE_MAP_TILE_URL: matching(TILE_URL, 'is not an http(s) tile address ("https://tile.example.org/{z}/{x}/{y}.png")'),
-    VITE_ANDROID_MESSAGING: matching(/^(true|false)$/, 'is neither "true" nor "false"'),
+    VITE_FIREBASE_API_KEY: matching('is not an API key (letters, digits, "-" and "_")', KEY),
+    VITE_FIREBASE_APP_ID: matching('is not a Firebase app id ("1:…:web:…")', /^[A-Za-z0-9:._-]+$/),
+    VITE_FIREBASE_MESSAGING_SENDER_ID: matching('is not a sender id (digits)', /^\d+$/),
+    VITE_FIREBASE_PROJECT_ID: matching('is not a project id (lower-case letters, digits and "-")', /^[a-z0-9-]+$/),
+    VITE_FIREBASE_STORAGE_BUCKET: matching('is not a bucket name ("project.appspot.com")', HOST),
+    VITE_DIRECTORY_URL: matching('is neither a path on the app\'s own host ("/demo/directory.json") nor an http(s) address', /^\/(?!\/)\S*$/, HTTP_URL),
+    VITE_WEB_APP_HOST: matching('is not a host name (no "https://", no path: "velloway.org")', HOST),
+    VITE_ANALYTICS_HOST: matching('is not a host name (no "https://", no path)', HOST_AND_PORT),
+    VITE_DYNAMIC_LINK_DOMAIN: matching('is not a host with an optional path ("example.page.link", "example.org/share")', LINK_DOMAIN),
+    VITE_ANDROID_APP_ID: matching('is not an Android application id ("org.example.app")', APPLICATION_ID),
+    VITE_IOS_BUNDLE_ID: matching('is not an iOS bundle id ("org.example.app")', BUNDLE_ID),
+    VITE_APP_STORE_ID: matching('is not an App Store id (digits)', /^\d+$/),
+    VITE_PRIVACY_POLICY_URL: matching('is not an http(s) address', HTTP_URL),
+    VITE_COOKIE_POLICY_URL: matching('is not an http(s) address', HTTP_URL),
+    VITE_SUPPORT_EMAIL: matching('is not an e-mail address', z.email()),
+    VITE_DIRECTIONS_HOST: matching('is not a host name (no "https://", no path)', HOST),
+    VITE_GOOGLE_MAPS_API_KEY: matching('is not an API key (letters, digits, "-" and "_")', KEY),
+    VITE_MAP_TILE_URL: matching('is not an http(s) tile address ("https://tile.example.org/{z}/{x}/{y}.png")', TILE_URL),
+    VITE_ANDROID_MESSAGING: matching('is neither "true" nor "false"', /^(true|false)$/),
     VITE_IMAGE_HOSTS: listOf(IMAGE_HOST, 'holds an item that is not a host name'),
     VITE_ANDROID_CERT_FINGERPRINTS: listOf(FINGERPRINT, 'holds an item that is not a SHA-256 fingerprint (32 hex pairs separated by colons)'),
-    VITE_FIRESTORE_EMULATOR_HOST: matching(HOST_AND_PORT, 'is not "host:port"'),
-    VITE_FUNCTIONS_EMULATOR_HOST: matching(HOST_AND_PORT, 'is not "host:port"'),
+    VITE_FIRESTORE_EMULATOR_HOST: matching('is not "host:port"', HOST_AND_PORT),
+    VITE_FUNCTIONS_EMULATOR_HOST: matching('is not "host:port"', HOST_AND_PORT),
   })
   .superRefine((env, context) => {
     // Without all three the app would quietly run on the demo directory.
