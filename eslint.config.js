@@ -123,7 +123,7 @@ export default tseslint.config(
   },
   {
     // Plain scripts the page runs as they are: public/ files, and the early check inlined into index.html.
-    files: ['public/**/*.js', 'src/prerender/early-check.js'],
+    files: ['public/**/*.js', 'build/prerender/early-check.js'],
     languageOptions: { globals: globals.browser, sourceType: 'script' },
   },
   {

@@ -47,9 +47,9 @@ interface FirstScreens {
   readonly names: readonly string[];
 }
 
-/** The first screens drawn to HTML by src/prerender/first-visit.tsx, with the app's own runtime, Preact. */
+/** The first screens drawn to HTML by prerender/first-visit.tsx, with the app's own runtime, Preact. */
 export async function drawFirstScreens(root: string, mode: string): Promise<FirstScreens> {
-  const { module } = await runnerImport<{ renderFirstScreens(): Promise<FirstScreens> }>(join(root, 'src/prerender/first-visit.tsx'), {
+  const { module } = await runnerImport<{ renderFirstScreens(): Promise<FirstScreens> }>(join(root, 'build/prerender/first-visit.tsx'), {
     root,
     mode,
     configFile: false,

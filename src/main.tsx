@@ -15,7 +15,7 @@ import { settings } from './settings';
 import { Bloc } from './state/bloc';
 
 async function main() {
-  // The early check in the HTML (src/prerender/early-check.js) has decided whether the HTML's disclaimer is shown.
+  // The early check in the HTML (build/prerender/early-check.js) has decided whether the HTML's disclaimer is shown.
   const firstVisit = document.getElementById('prerendered') !== null && document.documentElement.dataset.prerendered !== 'hidden';
   preloadScreenFor(window.location.pathname, firstVisit);
   const root = createRoot(document.getElementById('root')!);

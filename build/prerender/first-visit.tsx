@@ -6,16 +6,16 @@ import { CacheProvider } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { renderToString } from 'preact-render-to-string';
 import { firstValueFrom, filter } from 'rxjs';
-import { AppThemeProvider } from '../app/theme';
-import { GroupLocation, NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../models/group-location';
-import type { Platform, Preferences } from '../platform/contracts';
-import { PlatformProvider } from '../platform/context';
-import { PageLayer, StackFrame } from '../router/page-stack';
-import { DisclaimerScreen } from '../screens/disclaimer/disclaimer-route';
-import { LocationScreen } from '../screens/location/location-route';
-import { Bloc } from '../state/bloc';
-import { BlocProvider } from '../state/context';
-import { Loader } from '../widgets/loader';
+import { AppThemeProvider } from '../../src/app/theme';
+import { GroupLocation, NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../src/models/group-location';
+import type { Platform, Preferences } from '../../src/platform/contracts';
+import { PlatformProvider } from '../../src/platform/context';
+import { PageLayer, StackFrame } from '../../src/router/page-stack';
+import { DisclaimerScreen } from '../../src/screens/disclaimer/disclaimer-route';
+import { LocationScreen } from '../../src/screens/location/location-route';
+import { Bloc } from '../../src/state/bloc';
+import { BlocProvider } from '../../src/state/context';
+import { Loader } from '../../src/widgets/loader';
 
 const nothing = () => undefined;
 
