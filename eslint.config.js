@@ -118,12 +118,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', '*.js', '*.ts', 'functions/*.mjs', 'functions/src/**/*.ts'],
+    files: ['scripts/**/*.mjs', 'build/**/*.ts', '*.js', '*.ts', 'functions/*.mjs', 'functions/src/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {
     // Plain scripts the page runs as they are: public/ files, and the early check inlined into index.html.
-    files: ['public/**/*.js', 'src/prerender/early-check.js'],
+    files: ['public/**/*.js', 'build/prerender/early-check.js'],
     languageOptions: { globals: globals.browser, sourceType: 'script' },
   },
   {

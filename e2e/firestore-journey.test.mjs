@@ -11,9 +11,9 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { serveCallables } from '../scripts/callable-server.mjs';
 import { findEmulatorCli, INSTALL_HINT, startFirestoreEmulator } from '../scripts/firestore-emulator.mjs';
-import { hostingConfig } from '../scripts/hosting.mjs';
-import { serveHosting } from '../scripts/hosting-server.mjs';
-import { readSettings } from '../src/settings.ts';
+import { hostingConfig } from '../build/hosting.ts';
+import { serveHosting } from '../build/hosting-server.ts';
+import { checkSettings } from '../build/settings.ts';
 import { measureStart } from '../scripts/bench/measure.mjs';
 import { browserTestOptions, launchBrowser, newPage, profileFields, rowTexts, seedPreferences, storedProfiles, until } from './harness.mjs';
 
@@ -87,7 +87,7 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
     };
     // Its own output folder: the other browser tests serve the embedded build in dist/.
     await run('npx', ['vite', 'build', '--mode', 'firestore-e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
-    server = await serveHosting({ dir: outDir, config: hostingConfig(readSettings(env)) });
+    server = await serveHosting({ dir: outDir, config: hostingConfig(checkSettings(env)) });
     browser = await launchBrowser();
   });
 

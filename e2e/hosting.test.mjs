@@ -3,8 +3,9 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { resolve } from 'node:path';
-import { hostingConfig, loadSettings } from '../scripts/hosting.mjs';
-import { serveHosting } from '../scripts/hosting-server.mjs';
+import { loadSettings } from '../build/settings.ts';
+import { hostingConfig } from '../build/hosting.ts';
+import { serveHosting } from '../build/hosting-server.ts';
 import { browserTestOptions, launchBrowser, newPage, until } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';

@@ -4,7 +4,8 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { appLinks, declaredAppLinks, END, readAppSettings, START, withApplicationId, withAppLinks } from './android-project.mjs';
+import { checkSettings } from '../build/settings.ts';
+import { appLinks, declaredAppLinks, END, readAppSettings, START, withApplicationId, withAppLinks } from '../build/android-project.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const android = join(root, 'android');
@@ -37,7 +38,7 @@ const isCapacitorPlugin = (name) => {
 };
 
 describe('the synced Android project', async () => {
-  const settings = await readAppSettings(root, 'production');
+  const settings = readAppSettings(root, 'production');
   const manifest = read(android, 'app', 'src', 'main', 'AndroidManifest.xml');
 
   it('holds the web build as it is in dist/', () => {
@@ -111,16 +112,18 @@ describe('writing the settings into the project', () => {
     }
   });
 
-  it('refuses settings that would write something else into the manifest or build file', () => {
-    for (const settings of [
-      { ...base, webAppHost: 'evil.org" android:path="/' },
-      { ...base, webAppHost: 'https://velloway.example.org' },
-      { ...base, webAppHost: '' },
-      { ...base, dynamicLinkDomain: 'go.example.org/a b' },
+  it('is never given settings that would write something else into the manifest or build file: the check refuses them', () => {
+    for (const [name, value] of [
+      ['VITE_WEB_APP_HOST', 'evil.org" android:path="/'],
+      ['VITE_WEB_APP_HOST', 'https://velloway.example.org'],
+      ['VITE_DYNAMIC_LINK_DOMAIN', 'go.example.org/a b'],
+      ['VITE_DYNAMIC_LINK_DOMAIN', 'go.example.org/a"b'],
+      ['VITE_ANDROID_APP_ID', 'org.velloway.app"\nfoo "'],
     ]) {
-      assert.throws(() => withAppLinks(manifest, settings), /VITE_/);
+      assert.throws(() => checkSettings({ [name]: value }), new RegExp(name));
     }
-    assert.throws(() => withApplicationId('applicationId "a.b"', 'org.velloway.app"\nfoo "'), /VITE_ANDROID_APP_ID/);
+    // Blank is not set: the default host.
+    assert.equal(checkSettings({ VITE_WEB_APP_HOST: ' ' }).webAppHost, 'velloway.example.org');
     assert.equal(withApplicationId('    applicationId "a.b"\n', 'org.example.app'), '    applicationId "org.example.app"\n');
   });
 

@@ -3,10 +3,12 @@
 // Capacitor's CLI needs Node 22 or later. Only the CLI runs on that Node: a newer `node` on PATH serves, and
 // otherwise the official build from the npm registry (node-<os>-<arch>, checked by npm against the registry's
 // integrity hash) is fetched once into .cache/node/. The Node of every other script stays the one in use.
+// The CLI is a package of its own (android/cli, with its lockfile), installed by that Node on first use, so that
+// the root's `npm install` on an older Node does not warn of its engine.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
-import { readAppSettings, withApplicationId, withAppLinks } from './android-project.mjs';
+import { readAppSettings, withApplicationId, withAppLinks } from '../build/android-project.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const NEEDED_MAJOR = 22;
@@ -62,9 +64,9 @@ function cachedOrFetchedNode() {
 }
 
 const androidMessaging = existsSync(join(root, 'android', 'app', 'google-services.json'));
-// The Android build goes without the web app's service worker and manifest (see vite.pwa.ts).
+// The Android build goes without the web app's service worker and manifest (see build/pwa.ts).
 const buildEnv = { ...process.env, VITE_ANDROID_MESSAGING: String(androidMessaging), VELLOWAY_ANDROID_BUILD: '1' };
-const settings = await readAppSettings(root, mode, { VITE_ANDROID_MESSAGING: buildEnv.VITE_ANDROID_MESSAGING });
+const settings = readAppSettings(root, mode, { VITE_ANDROID_MESSAGING: buildEnv.VITE_ANDROID_MESSAGING });
 
 const manifestPath = join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml');
 const gradlePath = join(root, 'android', 'app', 'build.gradle');
@@ -78,6 +80,14 @@ writeIfChanged(gradlePath, withApplicationId(readFileSync(gradlePath, 'utf8'), s
 run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', mode, '--logLevel', 'warn'], { env: buildEnv });
 
 const node = nodeOnPath() ?? cachedOrFetchedNode();
-const cli = join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
-run(node, [cli, 'sync', 'android'], { env: { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}` } });
+const withNode = { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}` };
+const cliDir = join(root, 'android', 'cli');
+const version = (lock) => JSON.parse(readFileSync(lock, 'utf8')).packages?.['node_modules/@capacitor/cli']?.version;
+const installedLock = join(cliDir, 'node_modules', '.package-lock.json');
+if (!existsSync(installedLock) || version(installedLock) !== version(join(cliDir, 'package-lock.json'))) {
+  console.log("android:sync: installing Capacitor's CLI into android/cli with Node 22");
+  run('npm', ['ci', '--no-audit', '--no-fund'], { cwd: cliDir, env: withNode, shell: process.platform === 'win32' });
+}
+const cli = join(cliDir, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+run(node, [cli, 'sync', 'android'], { env: withNode });
 console.log(`android:sync: done (messaging ${androidMessaging ? 'on' : 'off: no android/app/google-services.json'})`);

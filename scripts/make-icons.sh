@@ -3,6 +3,18 @@
 # Needs Debian's imagemagick, potrace and librsvg2-bin. Run it again after the logo changes and commit the results.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+
+# Every tool first, so that a run never stops half-way with some icons made.
+missing=()
+for pair in convert:imagemagick identify:imagemagick potrace:potrace rsvg-convert:librsvg2-bin awk:gawk; do
+  command -v "${pair%%:*}" >/dev/null || missing+=("${pair%%:*} (Debian package ${pair##*:})")
+done
+if ((${#missing[@]} > 0)); then
+  echo "npm run icons needs these tools, which are not on PATH:" >&2
+  printf '  %s\n' "${missing[@]}" >&2
+  echo "Install them, e.g. sudo apt-get install imagemagick potrace librsvg2-bin" >&2
+  exit 1
+fi
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
 

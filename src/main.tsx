@@ -10,11 +10,12 @@ import { createPlatform } from './platform';
 import { linkShortenerFromSettings } from './platform/link-shortener';
 import { bindBrowserHistory } from './router/browser-history';
 import { AppRouterDelegate, bindBackButton } from './router/delegate';
+import { pathOf } from './router/routes';
 import { settings } from './settings';
 import { Bloc } from './state/bloc';
 
 async function main() {
-  // The early check in the HTML (src/prerender/early-check.js) has decided whether the HTML's disclaimer is shown.
+  // The early check in the HTML (build/prerender/early-check.js) has decided whether the HTML's disclaimer is shown.
   const firstVisit = document.getElementById('prerendered') !== null && document.documentElement.dataset.prerendered !== 'hidden';
   preloadScreenFor(window.location.pathname, firstVisit);
   const root = createRoot(document.getElementById('root')!);
@@ -45,7 +46,7 @@ async function main() {
     device: platform.device,
     settings,
   });
-  const delegate = new AppRouterDelegate(bloc, (config) => void reportPageView(analytics, config));
+  const delegate = new AppRouterDelegate(bloc, (route) => void reportPageView(analytics, { ...route, path: pathOf(route) }));
   const shortener = linkShortenerFromSettings(settings);
 
   bindBrowserHistory(delegate);

@@ -5,8 +5,6 @@ import { geohashForLocation } from 'geofire-common';
 /** The one index document the locations list reads. */
 export const LOCATIONS_INDEX_PATH = '_meta/locations';
 export const LATEST_EDIT_FIELD = '_latestEdit';
-/** Where each location keeps the geohash of its `position.geopoint`, for the nearby search's range queries. */
-export const GEOHASH_FIELD_PATH = ['position', 'geohash'] as const;
 
 export interface IndexEntry {
   readonly name: string;

@@ -6,9 +6,9 @@ import { DirectoryProvider } from '../directory/context';
 import type { LinkShortener, Platform } from '../platform/contracts';
 import { PlatformProvider } from '../platform/context';
 import { RouterProvider, useNavigate, useRouteConfig } from '../router/context';
-import type { AppRouterDelegate, PageEntry } from '../router/delegate';
+import { pagesFor, type AppRouterDelegate, type PageEntry } from '../router/delegate';
 import { PageStack } from '../router/page-stack';
-import { ServiceRouteConfig } from '../router/routes';
+import { parse, pathOf, type RouteKind } from '../router/routes';
 import { HomeRoute } from '../screens/home/home-route';
 import { NotFoundRoute } from '../screens/not-found/not-found-route';
 import { settings } from '../settings';
@@ -34,25 +34,25 @@ const LocationsRoute = LocationsPane.View;
 const ServiceRoute = ServicePane.View;
 
 /**
- * Starts loading the screen that the app is about to show for this address, so that it is there when
- * the page is built: "/" leads on to a location for all but a first visit, which starts on the disclaimer.
+ * The screens to load before the page for this address is built: its pages' own, as the one parser reads it;
+ * "/" leads on to a location for all but a first visit, which starts on the disclaimer.
  */
+export function screensToPreload(path: string, firstVisit: boolean): readonly RouteKind[] {
+  if (firstVisit) return ['disclaimer'];
+  return pagesFor(parse(path)).map((page) => (page.kind === 'home' ? 'location' : page.kind));
+}
+
+const lazyScreens: Partial<Record<RouteKind, { preload(): Promise<unknown> }>> = {
+  disclaimer: DisclaimerPane,
+  locations: LocationsPane,
+  location: LocationPane,
+  service: ServicePane,
+};
+
+/** Starts loading the screens that the app is about to show for this address, so that they are there when its page is built. */
 export function preloadScreenFor(path: string, firstVisit: boolean): void {
-  if (firstVisit) {
-    DisclaimerPane.preload().catch(() => undefined);
-    return;
-  }
-  const panes = path === '/' || /^\/groups\/[^/]+\/locations\/[^/]+\/?$/.test(path)
-    ? [LocationPane]
-    : path.startsWith('/groups/')
-      ? [LocationPane, ServicePane]
-      : path === '/locations'
-        ? [LocationsPane]
-        : path === '/disclaimer'
-          ? [DisclaimerPane]
-          : [];
   // A screen that fails to load here is loaded again when its page is built.
-  for (const pane of panes) pane.preload().catch(() => undefined);
+  for (const kind of screensToPreload(path, firstVisit)) lazyScreens[kind]?.preload().catch(() => undefined);
 }
 
 export interface AppServices {
@@ -88,8 +88,8 @@ function pageContent(entry: PageEntry): ReactNode {
     case 'location':
       return <LocationRoute />;
     case 'service': {
-      const c = entry.config as ServiceRouteConfig;
-      return <ServiceRoute path={c.path} groupId={c.groupId} locationId={c.locationId} serviceId={c.serviceId} />;
+      const { config } = entry;
+      return <ServiceRoute path={pathOf(config)} groupId={config.groupId} locationId={config.locationId} serviceId={config.serviceId} />;
     }
     case 'notFound':
       return <NotFoundRoute />;

@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Profile } from '../models/profile';
 import type { DirectorySource } from '../directory/source';
 import { FakeGeocoder, FakeUrlLauncher } from '../platform/fake';
-import { DISCLAIMER_KEY, PROFILES_KEY, UNREADABLE_PROFILES_KEY } from '../state/bloc';
+import { DISCLAIMER_KEY, PROFILES_KEY, UNREADABLE_PROFILES_KEY } from '../state/storage-keys';
 import { App } from './App';
 import { createTestServices, type TestAppOptions } from '../testing/app-harness';
 import fixture from './bad-input.fixture.json';

@@ -14,7 +14,7 @@ function renderAt(route: string, options: { consented?: boolean; profiles?: Prof
   const appLinks = new FakeAppLinks();
   const app = renderWholeApp({ route, platform: { appLinks }, directory: fixture, ...options });
   const paths: string[] = [];
-  app.delegate.subscribe(() => paths.push(app.delegate.config?.path ?? ''));
+  app.delegate.subscribe(() => paths.push(app.delegate.path ?? ''));
   return { ...app, appLinks, paths };
 }
 
@@ -26,7 +26,7 @@ describe('an incoming link', () => {
     const { appLinks, delegate } = renderAt('/disclaimer', { consented: false });
     expect(await screen.findByRole('heading', { name: 'Terms & Conditions' })).toBeInTheDocument();
     act(() => appLinks.openUrl(link));
-    expect(delegate.config?.path).toBe(servicePath);
+    expect(delegate.path).toBe(servicePath);
     expect(await screen.findByRole('heading', { name: 'Back to Work Programme', level: 1 })).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Terms & Conditions' })).toBeNull();
     // The service is stacked above its location's page.
@@ -50,7 +50,7 @@ describe('an incoming link', () => {
     await screen.findByRole('heading', { name: 'Back to Work Programme' });
     act(() => appLinks.openUrl('https://velloway.example.org/'));
     expect(paths[0]).toBe('/');
-    await vi.waitFor(() => expect(delegate.config?.path).toBe(`/groups/${groupId}/locations/6WU1josnTA0pkHE37AK1`));
+    await vi.waitFor(() => expect(delegate.path).toBe(`/groups/${groupId}/locations/6WU1josnTA0pkHE37AK1`));
   });
 });
 
@@ -60,6 +60,6 @@ describe('the link that opened the app', () => {
     appLinks.launchUrl = () => Promise.reject(new Error('no intent'));
     const community = new Profile({ groupId, locationId, locationName: 'Exeter Community College' });
     const { delegate } = renderWholeApp({ route: '/', profiles: [community], platform: { appLinks }, directory: fixture });
-    await vi.waitFor(() => expect(delegate.config?.path).toBe(`/groups/${groupId}/locations/${locationId}`));
+    await vi.waitFor(() => expect(delegate.path).toBe(`/groups/${groupId}/locations/${locationId}`));
   });
 });

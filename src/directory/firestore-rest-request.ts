@@ -1,5 +1,5 @@
 // The one request of a REST read, shared by the reader and by the early read that the page starts before the
-// app's code has arrived (vite.first-read.ts).
+// app's code has arrived (build/first-read.ts).
 import type { FirebaseOptions } from '../settings';
 
 export interface BatchGetTarget {

@@ -24,8 +24,6 @@ export interface FirebaseEmulators {
   readonly functions?: string;
 }
 
-export { SEARCH_TIMEOUT_MS } from './firestore-callable';
-
 function plain(value: unknown): unknown {
   if (value instanceof GeoPoint) return new DbGeoPoint(value.latitude, value.longitude);
   if (value instanceof Timestamp) return new DbTimestamp(value.seconds, value.nanoseconds);

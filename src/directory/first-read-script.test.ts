@@ -1,6 +1,6 @@
 // The early read's script as the build emits it, run in a page with the stored choices of the web app.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { firstReadScript } from '../../vite.first-read';
+import { firstReadScript } from '../../build/first-read';
 import { batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead } from './firestore-rest-request';
 
 const target = batchGetTarget({ apiKey: 'k', appId: 'a', messagingSenderId: '0', projectId: 'demo-p', storageBucket: '' });

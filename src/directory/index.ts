@@ -4,8 +4,6 @@ import { EmbeddedDirectory, type FetchFile } from './embedded';
 import { lightFirstSource } from './light-first';
 import type { DirectorySource } from './source';
 
-export { deferredSource } from './deferred-source';
-
 export interface Directory {
   readonly source: DirectorySource;
   /** The embedded directory's gazetteer, empty when the file cannot be read; absent for the hosted directory. */

@@ -5,11 +5,6 @@
 export interface Preferences {
   /** The stored boolean, or undefined when the key is missing or holds no boolean. */
   getBool(key: string): Promise<boolean | undefined>;
-  /**
-   * The stored list of texts, undefined when missing; `null` when the value is not a list. A list that
-   * holds other values too gives its texts alone, so what is readable is never lost.
-   */
-  getStringList(key: string): Promise<readonly string[] | null | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   /**

@@ -30,12 +30,6 @@ export class FakePreferences implements Preferences {
     return typeof v === 'boolean' ? v : undefined;
   }
 
-  async getStringList(key: string) {
-    if (!this.values.has(key)) return undefined;
-    const v = this.values.get(key);
-    return Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : null;
-  }
-
   async setBool(key: string, value: boolean) {
     this.values.set(key, value);
     this.writes.push([key, value]);

@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { groupAddress, locationAddress, serviceAddress, serviceWebLink } from './addresses';
 import { linkPath } from './deep-links';
-import {
-  type AppRouteConfig,
-  DisclaimerRouteConfig,
-  HomeRouteConfig,
-  LocationRouteConfig,
-  LocationsRouteConfig,
-  NotFoundRouteConfig,
-  parse,
-  ServiceRouteConfig,
-} from './routes';
+import { parentOf, parse, pathOf, type AppRoute } from './routes';
 
-function ids(config: AppRouteConfig): unknown[] {
-  if (config instanceof ServiceRouteConfig) return ['service', config.groupId, config.locationId, config.serviceId];
-  if (config instanceof LocationRouteConfig) return ['location', config.groupId, config.locationId];
-  return [config.constructor.name];
+function ids(route: AppRoute): unknown[] {
+  if (route.kind === 'service') return ['service', route.groupId, route.locationId, route.serviceId];
+  if (route.kind === 'location') return ['location', route.groupId, route.locationId];
+  return [route.kind];
 }
 
 // Each id a different troublemaker for an address: a segment break, a query, a fragment, an escape.
@@ -27,18 +18,18 @@ describe('addresses from ids', () => {
     expect(locationAddress('g1', 'L2')).toBe('/groups/g1/locations/L2');
     expect(serviceAddress('g1', 'L2', 's3')).toBe('/groups/g1/locations/L2/services/s3');
     expect(serviceWebLink('app.example.org', 'g1', 'L2', 's3')).toBe('https://app.example.org/groups/g1/locations/L2/services/s3');
-    expect(new ServiceRouteConfig('g1', 'L2', 's3').parent).toBe('/groups/g1/locations/L2');
+    expect(parentOf({ kind: 'service', groupId: 'g1', locationId: 'L2', serviceId: 's3' })).toBe('/groups/g1/locations/L2');
   });
 
   it.each([
-    ['/', ['HomeRouteConfig']],
-    ['/disclaimer', ['DisclaimerRouteConfig']],
-    ['/locations', ['LocationsRouteConfig']],
-    ['404', ['NotFoundRouteConfig']],
+    ['/', ['home']],
+    ['/disclaimer', ['disclaimer']],
+    ['/locations', ['locations']],
+    ['404', ['notFound']],
   ])('reads %j back as the address it was', (address, expected) => {
-    const config = parse(address);
-    expect(ids(config)).toEqual(expected);
-    expect(config.path).toBe(address);
+    const route = parse(address);
+    expect(ids(route)).toEqual(expected);
+    expect(pathOf(route)).toBe(address);
   });
 
   it.each(awkwardIds)('round-trips a location and a service address with the id %j in every place', (id) => {
@@ -49,13 +40,11 @@ describe('addresses from ids', () => {
       [serviceAddress('g', 'l', id), ['service', 'g', 'l', id]],
     ];
     for (const [address, expected] of cases) {
-      const config = parse(address);
-      expect(ids(config)).toEqual(expected);
+      const route = parse(address);
+      expect(ids(route)).toEqual(expected);
       // address -> parse -> address, and Back from a service lands on its own location.
-      expect(config.path).toBe(address);
-      expect(ids(parse(config.parent))).toEqual(
-        config instanceof ServiceRouteConfig ? ['location', config.groupId, config.locationId] : ['NotFoundRouteConfig'],
-      );
+      expect(pathOf(route)).toBe(address);
+      expect(ids(parse(parentOf(route)))).toEqual(route.kind === 'service' ? ['location', route.groupId, route.locationId] : ['notFound']);
     }
   });
 
@@ -66,8 +55,8 @@ describe('addresses from ids', () => {
     expect(ids(parse(new URL(share).pathname))).toEqual(['service', id, id, id]);
   });
 
-  it('makes the same address as the configuration it names', () => {
-    const configs = [new HomeRouteConfig(), new DisclaimerRouteConfig(), new LocationsRouteConfig(), new NotFoundRouteConfig()];
-    for (const config of configs) expect(parse(config.path).path).toBe(config.path);
+  it('makes the same address as the route it names', () => {
+    const routes: AppRoute[] = [{ kind: 'home' }, { kind: 'disclaimer' }, { kind: 'locations' }, { kind: 'notFound' }];
+    for (const route of routes) expect(pathOf(parse(pathOf(route)))).toBe(pathOf(route));
   });
 });

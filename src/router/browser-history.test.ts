@@ -3,7 +3,6 @@ import { FakeMessaging, FakePreferences } from '../platform/fake';
 import { Bloc } from '../state/bloc';
 import { bindBrowserHistory, currentAddress } from './browser-history';
 import { AppRouterDelegate } from './delegate';
-import { DisclaimerRouteConfig, HomeRouteConfig, LocationRouteConfig, LocationsRouteConfig, NotFoundRouteConfig, ServiceRouteConfig } from './routes';
 
 const popstate = () => new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
 
@@ -21,7 +20,7 @@ describe('bindBrowserHistory', () => {
   afterEach(() => unbind());
 
   it('parses the address the page was opened at', () => {
-    expect(delegate.config).toBeInstanceOf(LocationRouteConfig);
+    expect(delegate.config?.kind).toBe('location');
   });
 
   it('shows each new configuration in the address bar and steps back on the browser back button', async () => {
@@ -30,8 +29,7 @@ describe('bindBrowserHistory', () => {
     const back = popstate();
     window.history.back();
     await back;
-    expect(delegate.config).toBeInstanceOf(LocationRouteConfig);
-    expect(delegate.config).not.toBeInstanceOf(ServiceRouteConfig);
+    expect(delegate.config?.kind).toBe('location');
     expect(window.location.pathname).toBe('/groups/g/locations/l');
   });
 
@@ -40,7 +38,7 @@ describe('bindBrowserHistory', () => {
     delegate.navigate('/', { replace: true });
     expect(window.location.pathname).toBe('/');
     expect(window.history.length).toBe(length);
-    expect(delegate.config).toBeInstanceOf(HomeRouteConfig);
+    expect(delegate.config?.kind).toBe('home');
   });
 
   it('popping a pushed page goes back in the history rather than piling up entries', async () => {
@@ -51,21 +49,21 @@ describe('bindBrowserHistory', () => {
     await back;
     expect(window.location.pathname).toBe('/groups/g/locations/l');
     expect(window.history.length).toBe(length);
-    expect(delegate.config).toBeInstanceOf(LocationRouteConfig);
+    expect(delegate.config?.kind).toBe('location');
   });
 
   it.each([
-    ['/groups/g/locations/l/extra', LocationRouteConfig, '/groups/g/locations/l'],
-    ['/groups/g/locations/l/?utm_source=x#top', LocationRouteConfig, '/groups/g/locations/l'],
-    ['/groups/g/locations/l/services/s/more', ServiceRouteConfig, '/groups/g/locations/l/services/s'],
-    ['/disclaimer/x', DisclaimerRouteConfig, '/disclaimer'],
-    ['/locations/a/b', LocationsRouteConfig, '/locations'],
+    ['/groups/g/locations/l/extra', 'location', '/groups/g/locations/l'],
+    ['/groups/g/locations/l/?utm_source=x#top', 'location', '/groups/g/locations/l'],
+    ['/groups/g/locations/l/services/s/more', 'service', '/groups/g/locations/l/services/s'],
+    ['/disclaimer/x', 'disclaimer', '/disclaimer'],
+    ['/locations/a/b', 'locations', '/locations'],
   ])('shows the path of what the typed address %s opens, in the same entry', (typed, kind, path) => {
     unbind();
     window.history.replaceState(null, '', typed);
     const length = window.history.length;
     unbind = bindBrowserHistory(delegate);
-    expect(delegate.config).toBeInstanceOf(kind);
+    expect(delegate.config?.kind).toBe(kind);
     expect(currentAddress(window)).toBe(path);
     expect(window.history.length).toBe(length);
   });
@@ -97,7 +95,7 @@ describe('bindBrowserHistory', () => {
 
   it('keeps the typed address for an address that is not found', () => {
     delegate.navigate('/groups/g/nothing');
-    expect(delegate.config).toBeInstanceOf(NotFoundRouteConfig);
+    expect(delegate.config?.kind).toBe('notFound');
     expect(window.location.pathname).toBe('/groups/g/locations/l');
   });
 });

@@ -1,5 +1,5 @@
 import type { AppRouterDelegate } from './delegate';
-import { NotFoundRouteConfig, parse } from './routes';
+import { parse, pathOf } from './routes';
 
 interface EntryState {
   readonly velloway: true;
@@ -36,8 +36,8 @@ export function bindBrowserHistory(delegate: AppRouterDelegate, win: Window = wi
 
   const onChange = () => {
     const config = delegate.config;
-    if (config === undefined || config instanceof NotFoundRouteConfig) return; // keep what was typed
-    const path = config.path;
+    if (config === undefined || config.kind === 'notFound') return; // keep what was typed
+    const path = pathOf(config);
     const here = state();
     const shown = currentAddress(win);
     // Compared as the browser writes them, so that an id with a space matches its %20 form.

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppRouterDelegate } from './delegate';
-import type { AppRouteConfig } from './routes';
+import type { AppRoute } from './routes';
 
 const RouterContext = createContext<AppRouterDelegate | null>(null);
 
@@ -16,7 +16,7 @@ export function useRouterDelegate(): AppRouterDelegate {
 }
 
 /** The current configuration; the view re-renders on every change the delegate announces. */
-export function useRouteConfig(): AppRouteConfig | undefined {
+export function useRouteConfig(): AppRoute | undefined {
   const delegate = useRouterDelegate();
   return useSyncExternalStore(
     (listener) => delegate.subscribe(listener),

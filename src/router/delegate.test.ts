@@ -4,7 +4,7 @@ import { FakeAppLinks, FakeMessaging, FakePreferences } from '../platform/fake';
 import { Bloc } from '../state/bloc';
 import { userAction, UserActionType, type UserAction } from '../state/user-action';
 import { AppRouterDelegate, bindBackButton } from './delegate';
-import { LocationRouteConfig, NotFoundRouteConfig, parse, ServiceRouteConfig } from './routes';
+import { parse, pathOf } from './routes';
 
 /** A store that records the actions it is sent. */
 function recordingBloc() {
@@ -25,7 +25,7 @@ function recordingBloc() {
 function setUp() {
   const { bloc, actions } = recordingBloc();
   const pageViews: string[] = [];
-  const delegate = new AppRouterDelegate(bloc, (config) => pageViews.push(config.path));
+  const delegate = new AppRouterDelegate(bloc, (route) => pageViews.push(pathOf(route)));
   let announcements = 0;
   delegate.subscribe(() => (announcements += 1));
   return { bloc, delegate, actions, pageViews, announcements: () => announcements };
@@ -56,7 +56,7 @@ describe('AppRouterDelegate', () => {
   it("sends a service configuration's location path to the store and the service's path as the page view", () => {
     const { delegate, actions, pageViews } = setUp();
     delegate.navigate('/groups/g/locations/l/services/s');
-    expect(delegate.config).toBeInstanceOf(ServiceRouteConfig);
+    expect(delegate.config?.kind).toBe('service');
     expect(paths(actions)).toEqual(['/groups/g/locations/l']);
     expect(pageViews).toEqual(['/groups/g/locations/l/services/s']);
   });
@@ -70,16 +70,16 @@ describe('AppRouterDelegate', () => {
   });
 
   it.each([
-    ['/groups/g/locations/l/services/s', LocationRouteConfig, '/groups/g/locations/l'],
-    ['/groups/g/locations/l', NotFoundRouteConfig, '404'],
-    ['/disclaimer', undefined, '/'],
-    ['/nowhere', NotFoundRouteConfig, '404'],
+    ['/groups/g/locations/l/services/s', 'location', '/groups/g/locations/l'],
+    ['/groups/g/locations/l', 'notFound', '404'],
+    ['/disclaimer', 'home', '/'],
+    ['/nowhere', 'notFound', '404'],
   ])('popping %s goes to parse(parent)', (address, kind, path) => {
     const { delegate } = setUp();
     delegate.navigate(address);
     expect(delegate.handlePopPage()).toBe(true);
-    if (kind) expect(delegate.config).toBeInstanceOf(kind);
-    expect(delegate.config?.path).toBe(path);
+    expect(delegate.config?.kind).toBe(kind);
+    expect(delegate.path).toBe(path);
   });
 
   it('keys the location page by location id, so a service keeps it and another location replaces it', () => {
@@ -96,9 +96,9 @@ describe('AppRouterDelegate', () => {
     const { delegate } = setUp();
     delegate.navigate('/groups/g/locations/l/services/s');
     expect(delegate.backAction()).toBe(true);
-    expect(delegate.config).toBeInstanceOf(LocationRouteConfig);
+    expect(delegate.config?.kind).toBe('location');
     expect(delegate.backAction()).toBe(false);
-    expect(delegate.config?.path).toBe('/groups/g/locations/l');
+    expect(delegate.path).toBe('/groups/g/locations/l');
   });
 
   it("pops the top page on Android's back button and leaves the app from a single page", () => {
@@ -107,11 +107,11 @@ describe('AppRouterDelegate', () => {
     bindBackButton(appLinks, delegate);
     delegate.navigate('/groups/g/locations/l/services/s');
     appLinks.pressBack();
-    expect(delegate.config?.path).toBe('/groups/g/locations/l');
+    expect(delegate.path).toBe('/groups/g/locations/l');
     expect(appLinks.exited).toBe(0);
     appLinks.pressBack();
     expect(appLinks.exited).toBe(1);
-    expect(delegate.config?.path).toBe('/groups/g/locations/l');
+    expect(delegate.path).toBe('/groups/g/locations/l');
   });
 
   it('popping a service page sends the location path once more', async () => {

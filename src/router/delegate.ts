@@ -1,30 +1,20 @@
 import type { AppLinks } from '../platform/contracts';
 import { locationDocumentPath, type Bloc } from '../state/bloc';
 import { userAction, UserActionType } from '../state/user-action';
-import {
-  type AppRouteConfig,
-  DisclaimerRouteConfig,
-  HomeRouteConfig,
-  LocationRouteConfig,
-  LocationsRouteConfig,
-  parse,
-  ServiceRouteConfig,
-} from './routes';
+import { parentOf, parse, pathOf, type AppRoute, type LocationRoute, type RouteKind, type ServiceRoute } from './routes';
 
 export type NavigationMode = 'push' | 'replace' | 'pop' | 'platform';
 
-export type PageViewReporter = (config: LocationRouteConfig) => void;
+export type PageViewReporter = (route: LocationRoute) => void;
 
-/** A page of the stack: its key decides whether a view survives a change of configuration. */
-export interface PageEntry {
-  readonly key: string;
-  readonly config: AppRouteConfig;
-  readonly kind: 'home' | 'disclaimer' | 'locations' | 'location' | 'service' | 'notFound';
-}
+/** A page of the stack, drawn for the route on top: its key decides whether a view survives a change of route. */
+export type PageEntry =
+  | { readonly key: string; readonly kind: 'service'; readonly config: ServiceRoute }
+  | { readonly key: string; readonly kind: Exclude<RouteKind, 'service'>; readonly config: AppRoute };
 
-/** Holds the current route configuration and turns it into the page stack. */
+/** Holds the current route and turns it into the page stack. */
 export class AppRouterDelegate {
-  private current: AppRouteConfig | undefined;
+  private current: AppRoute | undefined;
   private readonly listeners = new Set<() => void>();
   private mode: NavigationMode = 'push';
   /** How the latest configuration came about; the browser binding maps it onto the history. */
@@ -35,16 +25,21 @@ export class AppRouterDelegate {
     private readonly reportPageView: PageViewReporter = () => undefined,
   ) {}
 
-  get config(): AppRouteConfig | undefined {
+  get config(): AppRoute | undefined {
     return this.current;
   }
 
-  set config(next: AppRouteConfig) {
+  /** The current route's address. */
+  get path(): string | undefined {
+    return this.current && pathOf(this.current);
+  }
+
+  set config(next: AppRoute) {
     if (next === this.current) return;
     this.current = next;
     this.lastNavigation = this.mode;
     this.mode = 'push';
-    if (next instanceof LocationRouteConfig) {
+    if (next.kind === 'location' || next.kind === 'service') {
       this.bloc.doAction(
         userAction(UserActionType.setLocationPath, locationDocumentPath(next.groupId, next.locationId)),
       );
@@ -57,14 +52,10 @@ export class AppRouterDelegate {
     for (const listener of [...this.listeners]) listener();
   }
 
-  get currentConfiguration(): AppRouteConfig | undefined {
-    return this.current;
-  }
-
   /** An address the platform pushed (initial address, history, deep link). */
-  async setNewRoutePath(configuration: AppRouteConfig): Promise<void> {
+  async setNewRoutePath(route: AppRoute): Promise<void> {
     this.mode = 'platform';
-    this.config = configuration;
+    this.config = route;
     this.mode = 'push';
   }
 
@@ -81,7 +72,7 @@ export class AppRouterDelegate {
     return () => this.listeners.delete(listener);
   }
 
-  /** The page stack for the current configuration, bottom to top. */
+  /** The page stack for the current route, bottom to top. */
   get pages(): readonly PageEntry[] {
     return pagesFor(this.current);
   }
@@ -91,11 +82,11 @@ export class AppRouterDelegate {
     return this.pages.length > 1;
   }
 
-  /** The top page was popped: go to the configuration's parent. */
+  /** The top page was popped: go to the route's parent. */
   handlePopPage(): boolean {
     if (this.current === undefined) return false;
     this.mode = 'pop';
-    this.config = parse(this.current.parent);
+    this.config = parse(parentOf(this.current));
     this.mode = 'push';
     return true;
   }
@@ -107,19 +98,25 @@ export class AppRouterDelegate {
   }
 }
 
-export function pagesFor(config: AppRouteConfig | undefined): readonly PageEntry[] {
-  if (config === undefined) return [];
-  if (config instanceof ServiceRouteConfig) {
-    return [
-      { key: `location:${config.locationId}`, config, kind: 'location' },
-      { key: `service:${config.serviceId}`, config, kind: 'service' },
-    ];
+export function pagesFor(route: AppRoute | undefined): readonly PageEntry[] {
+  if (route === undefined) return [];
+  switch (route.kind) {
+    case 'service':
+      return [
+        { key: `location:${route.locationId}`, config: route, kind: 'location' },
+        { key: `service:${route.serviceId}`, config: route, kind: 'service' },
+      ];
+    case 'location':
+      return [{ key: `location:${route.locationId}`, config: route, kind: 'location' }];
+    case 'home':
+      return [{ key: '/', config: route, kind: 'home' }];
+    case 'disclaimer':
+      return [{ key: '/disclaimer', config: route, kind: 'disclaimer' }];
+    case 'locations':
+      return [{ key: '/locations', config: route, kind: 'locations' }];
+    case 'notFound':
+      return [{ key: '404', config: route, kind: 'notFound' }];
   }
-  if (config instanceof LocationRouteConfig) return [{ key: `location:${config.locationId}`, config, kind: 'location' }];
-  if (config instanceof HomeRouteConfig) return [{ key: '/', config, kind: 'home' }];
-  if (config instanceof DisclaimerRouteConfig) return [{ key: '/disclaimer', config, kind: 'disclaimer' }];
-  if (config instanceof LocationsRouteConfig) return [{ key: '/locations', config, kind: 'locations' }];
-  return [{ key: '404', config, kind: 'notFound' }];
 }
 
 /** The platform's back button pops the top page; with one page left the platform leaves the app. */

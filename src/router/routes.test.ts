@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type AppRouteConfig,
-  DisclaimerRouteConfig,
-  GroupRouteConfig,
-  HomeRouteConfig,
-  LocationRouteConfig,
-  LocationsRouteConfig,
-  NotFoundRouteConfig,
-  parse,
-  ServiceRouteConfig,
-} from './routes';
+import { parentOf, parse, pathOf, type AppRoute } from './routes';
 
-/** The kind and ids of a configuration, for comparing results by value. */
-function describeConfig(config: AppRouteConfig): unknown[] {
-  if (config instanceof ServiceRouteConfig) return ['service', config.groupId, config.locationId, config.serviceId];
-  if (config instanceof LocationRouteConfig) return ['location', config.groupId, config.locationId];
-  if (config instanceof HomeRouteConfig) return ['home'];
-  if (config instanceof DisclaimerRouteConfig) return ['disclaimer'];
-  if (config instanceof LocationsRouteConfig) return ['locations'];
-  if (config instanceof NotFoundRouteConfig) return ['notFound'];
-  return ['unknown'];
+/** The kind and ids of a route, for comparing results by value. */
+function describeConfig(route: AppRoute): unknown[] {
+  const { kind, ...ids } = route as AppRoute & Record<string, string>;
+  return [kind, ...['groupId', 'locationId', 'serviceId'].filter((k) => k in ids).map((k) => ids[k])];
 }
 
 describe('parse', () => {
@@ -75,38 +60,36 @@ describe('parse', () => {
 
 describe('paths and parents', () => {
   it.each([
-    [new HomeRouteConfig(), '/', '/'],
-    [new DisclaimerRouteConfig(), '/disclaimer', '/'],
-    [new LocationsRouteConfig(), '/locations', '/'],
-    [new NotFoundRouteConfig(), '404', '404'],
-    [new LocationRouteConfig('g', 'l'), '/groups/g/locations/l', '/groups/g'],
-    [new ServiceRouteConfig('g', 'l', 's'), '/groups/g/locations/l/services/s', '/groups/g/locations/l'],
-    [new LocationRouteConfig('a b', 'l/m'), '/groups/a%20b/locations/l%2Fm', '/groups/a%20b'],
-  ])('%o has path %j and parent %j', (config, path, parent) => {
-    expect(config.path).toBe(path);
-    expect(config.parent).toBe(parent);
+    [{ kind: 'home' } as const, '/', '/'],
+    [{ kind: 'disclaimer' } as const, '/disclaimer', '/'],
+    [{ kind: 'locations' } as const, '/locations', '/'],
+    [{ kind: 'notFound' } as const, '404', '404'],
+    [{ kind: 'location', groupId: 'g', locationId: 'l' } as const, '/groups/g/locations/l', '/groups/g'],
+    [{ kind: 'service', groupId: 'g', locationId: 'l', serviceId: 's' } as const, '/groups/g/locations/l/services/s', '/groups/g/locations/l'],
+    [{ kind: 'location', groupId: 'a b', locationId: 'l/m' } as const, '/groups/a%20b/locations/l%2Fm', '/groups/a%20b'],
+  ])('%o has path %j and parent %j', (route, path, parent) => {
+    expect(pathOf(route)).toBe(path);
+    expect(parentOf(route)).toBe(parent);
   });
 
   it.each([
-    new HomeRouteConfig(),
-    new DisclaimerRouteConfig(),
-    new LocationsRouteConfig(),
-    new NotFoundRouteConfig(),
-    new LocationRouteConfig('g1', 'l-1'),
-    new ServiceRouteConfig('g1', 'l-1', 's_1'),
-  ])('reads the path of %o back as the same kind with the same ids', (config) => {
-    expect(describeConfig(parse(config.path))).toEqual(describeConfig(config));
+    { kind: 'home' } as const,
+    { kind: 'disclaimer' } as const,
+    { kind: 'locations' } as const,
+    { kind: 'notFound' } as const,
+    { kind: 'location', groupId: 'g1', locationId: 'l-1' } as const,
+    { kind: 'service', groupId: 'g1', locationId: 'l-1', serviceId: 's_1' } as const,
+  ])('reads the path of %o back as the same kind with the same ids', (route) => {
+    expect(parse(pathOf(route))).toEqual(route);
   });
 
   it('reads a location parent, the group path, as not found', () => {
-    expect(parse(new LocationRouteConfig('g', 'l').parent)).toBeInstanceOf(NotFoundRouteConfig);
+    expect(parse(parentOf({ kind: 'location', groupId: 'g', locationId: 'l' })).kind).toBe('notFound');
   });
 
-  it('makes a service configuration a location and a group configuration too', () => {
-    const service = new ServiceRouteConfig('g', 'l', 's');
-    expect(service).toBeInstanceOf(LocationRouteConfig);
-    expect(service).toBeInstanceOf(GroupRouteConfig);
-    expect(Object.isFrozen(service)).toBe(true);
-    expect(Object.isFrozen(new LocationRouteConfig('g', 'l'))).toBe(true);
+  it('gives routes that cannot be changed after parsing', () => {
+    expect(Object.isFrozen(parse('/groups/g/locations/l/services/s'))).toBe(true);
+    expect(Object.isFrozen(parse('/groups/g/locations/l'))).toBe(true);
+    expect(Object.isFrozen(parse('/nowhere'))).toBe(true);
   });
 });

@@ -1,106 +1,56 @@
 // The app's addresses: what each kind of screen is called, and how a typed or linked address is read.
-// Configurations compare by identity only: the delegate treats every parsed address as a new navigation.
+// Routes compare by identity only: the delegate treats every parsed address as a new navigation.
 import { groupAddress, locationAddress, serviceAddress } from './addresses';
 
-export abstract class AppRouteConfig {
-  /** This configuration's own address. */
-  abstract get path(): string;
-  /** Where popping this configuration's top page goes. */
-  abstract get parent(): string;
-}
+/** Where the app is: one kind of screen, with the ids it shows. */
+export type AppRoute =
+  | { readonly kind: 'home' }
+  | { readonly kind: 'disclaimer' }
+  | { readonly kind: 'locations' }
+  | { readonly kind: 'location'; readonly groupId: string; readonly locationId: string }
+  | { readonly kind: 'service'; readonly groupId: string; readonly locationId: string; readonly serviceId: string }
+  | { readonly kind: 'notFound' };
 
-export class HomeRouteConfig extends AppRouteConfig {
-  constructor() {
-    super();
-    Object.freeze(this);
-  }
-  get path(): string {
-    return '/';
-  }
-  get parent(): string {
-    return '/';
-  }
-}
+export type RouteKind = AppRoute['kind'];
+export type ServiceRoute = Extract<AppRoute, { kind: 'service' }>;
+/** A route that shows a location: the location's own, or one of its services over it. */
+export type LocationRoute = Extract<AppRoute, { kind: 'location' | 'service' }>;
 
-export class DisclaimerRouteConfig extends AppRouteConfig {
-  constructor() {
-    super();
-    Object.freeze(this);
-  }
-  get path(): string {
-    return '/disclaimer';
-  }
-  get parent(): string {
-    return '/';
-  }
-}
+/** A new route each time: the delegate tells routes apart by identity. */
+const fresh = (value: AppRoute): AppRoute => Object.freeze({ ...value });
 
-export class LocationsRouteConfig extends AppRouteConfig {
-  constructor() {
-    super();
-    Object.freeze(this);
-  }
-  get path(): string {
-    return '/locations';
-  }
-  get parent(): string {
-    return '/';
+/** The route's own address. Ids go into paths as `parse` reads them back. */
+export function pathOf(route: AppRoute): string {
+  switch (route.kind) {
+    case 'home':
+      return '/';
+    case 'disclaimer':
+      return '/disclaimer';
+    case 'locations':
+      return '/locations';
+    case 'location':
+      return locationAddress(route.groupId, route.locationId);
+    case 'service':
+      return serviceAddress(route.groupId, route.locationId, route.serviceId);
+    case 'notFound':
+      return '404';
   }
 }
 
-export class NotFoundRouteConfig extends AppRouteConfig {
-  constructor() {
-    super();
-    Object.freeze(this);
-  }
-  get path(): string {
-    return '404';
-  }
-  get parent(): string {
-    return '404';
-  }
-}
-
-/** No address names a group alone; its path is only the parent of a location. Ids go into paths as `parse` reads them back. */
-export abstract class GroupRouteConfig extends AppRouteConfig {
-  constructor(readonly groupId: string) {
-    super();
-  }
-  get path(): string {
-    return groupAddress(this.groupId);
-  }
-}
-
-export class LocationRouteConfig extends GroupRouteConfig {
-  constructor(
-    groupId: string,
-    readonly locationId: string,
-  ) {
-    super(groupId);
-    if (new.target === LocationRouteConfig) Object.freeze(this);
-  }
-  override get path(): string {
-    return locationAddress(this.groupId, this.locationId);
-  }
-  get parent(): string {
-    return groupAddress(this.groupId);
-  }
-}
-
-export class ServiceRouteConfig extends LocationRouteConfig {
-  constructor(
-    groupId: string,
-    locationId: string,
-    readonly serviceId: string,
-  ) {
-    super(groupId, locationId);
-    Object.freeze(this);
-  }
-  override get path(): string {
-    return serviceAddress(this.groupId, this.locationId, this.serviceId);
-  }
-  override get parent(): string {
-    return locationAddress(this.groupId, this.locationId);
+/**
+ * Where popping the route's top page goes. No address names a group alone: a location's parent, its group's
+ * path, reads as not found.
+ */
+export function parentOf(route: AppRoute): string {
+  switch (route.kind) {
+    case 'location':
+      return groupAddress(route.groupId);
+    case 'service':
+      return locationAddress(route.groupId, route.locationId);
+    case 'notFound':
+      return '404';
+    default:
+      return '/';
   }
 }
 
@@ -125,32 +75,29 @@ function pathSegments(address: string): string[] | undefined {
   return (path.startsWith('/') ? path.slice(1) : path).split('/').map((segment) => decodeURIComponent(segment));
 }
 
-/** Never throws: anything it cannot place is the not-found configuration. */
-export function parse(address: string): AppRouteConfig {
-  if (address === '/') return new HomeRouteConfig();
+/** The one reader of addresses. Never throws: anything it cannot place is the not-found route. */
+export function parse(address: string): AppRoute {
+  const notFound = fresh({ kind: 'notFound' });
+  if (address === '/') return fresh({ kind: 'home' });
   try {
     const segments = pathSegments(address);
-    if (segments === undefined || segments.length === 0) return new NotFoundRouteConfig();
+    if (segments === undefined || segments.length === 0) return notFound;
     const [first, groupId, locations, locationId, fifth, serviceId] = segments;
     switch (first) {
       case 'groups':
-        if (groupId === undefined || locations !== 'locations' || locationId === undefined) {
-          return new NotFoundRouteConfig();
-        }
+        if (groupId === undefined || locations !== 'locations' || locationId === undefined) return notFound;
         if (fifth === 'services') {
-          return serviceId === undefined
-            ? new NotFoundRouteConfig()
-            : new ServiceRouteConfig(groupId, locationId, serviceId);
+          return serviceId === undefined ? notFound : fresh({ kind: 'service', groupId, locationId, serviceId });
         }
-        return new LocationRouteConfig(groupId, locationId);
+        return fresh({ kind: 'location', groupId, locationId });
       case 'disclaimer':
-        return new DisclaimerRouteConfig();
+        return fresh({ kind: 'disclaimer' });
       case 'locations':
-        return new LocationsRouteConfig();
+        return fresh({ kind: 'locations' });
       default:
-        return new NotFoundRouteConfig();
+        return notFound;
     }
   } catch {
-    return new NotFoundRouteConfig();
+    return notFound;
   }
 }

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { GroupLocation } from '../models/group-location';
 import { Profile } from '../models/profile';
 import { FakeMessaging, FakePreferences } from '../platform/fake';
-import { Bloc, DISCLAIMER_KEY, MARKETING_KEY, PROFILES_KEY, UNREADABLE_PROFILES_KEY } from './bloc';
+import { Bloc } from './bloc';
+import { DISCLAIMER_KEY, MARKETING_KEY, PROFILES_KEY, UNREADABLE_PROFILES_KEY } from './storage-keys';
 import { StreamError } from './stream-error';
 import { userAction, UserActionType, type UserAction } from './user-action';
 

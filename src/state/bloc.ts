@@ -4,13 +4,8 @@ import { Profile } from '../models/profile';
 import type { Messaging, Preferences } from '../platform/contracts';
 import { StreamError } from './stream-error';
 import { decodeStoredProfiles, mergeProfileLists, profileTexts, sameTexts, type StoredProfiles } from './stored-profiles';
+import { DISCLAIMER_KEY, MARKETING_KEY, PROFILES_KEY, UNREADABLE_PROFILES_KEY } from './storage-keys';
 import { UserActionType, type UserAction } from './user-action';
-
-export const PROFILES_KEY = 'profiles';
-/** Stored profiles that could not be read, kept as their texts rather than written over. */
-export const UNREADABLE_PROFILES_KEY = 'profiles.unreadable';
-export const DISCLAIMER_KEY = 'isDisclaimerConsented';
-export const MARKETING_KEY = 'isMarketingConsented';
 
 /** The database path of a location document, as the router sends it to the store. */
 export function locationDocumentPath(groupId: string, locationId: string): string {

@@ -9,7 +9,8 @@ import type { Profile } from '../models/profile';
 import type { Platform } from '../platform/contracts';
 import { fakePlatform, FakeHttp, FakePreferences } from '../platform/fake';
 import { AppRouterDelegate } from '../router/delegate';
-import { Bloc, DISCLAIMER_KEY, PROFILES_KEY } from '../state/bloc';
+import { Bloc } from '../state/bloc';
+import { DISCLAIMER_KEY, PROFILES_KEY } from '../state/storage-keys';
 import { App, AppProviders, type AppServices } from '../app/App';
 
 // Tests that assemble their own services render them inside the app's providers.

@@ -1,4 +1,4 @@
-// Made by the build (vite.tag-icons.ts).
+// Made by the build (build/tag-icons.ts).
 declare module 'virtual:tag-icon-font' {
   const font: {
     /** The OpenType file in base64. */

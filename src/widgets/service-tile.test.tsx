@@ -55,10 +55,10 @@ describe('ServiceTile', () => {
     expect(tile).toHaveAccessibleDescription('Music and company for all');
     expect(tile.querySelector('p')?.textContent).toBe(' Music and company for all ');
     await user.click(tile);
-    expect(delegate.config?.path).toBe('/groups/g%201/locations/l/services/svc%2F1');
+    expect(delegate.path).toBe('/groups/g%201/locations/l/services/svc%2F1');
     tile.focus();
     await user.keyboard('{Enter}');
-    expect(delegate.config?.path).toBe('/groups/g%201/locations/l/services/svc%2F1');
+    expect(delegate.path).toBe('/groups/g%201/locations/l/services/svc%2F1');
   });
 });
 

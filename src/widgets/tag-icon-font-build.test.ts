@@ -1,6 +1,6 @@
-// The font of tag icons as the build makes it (vite.tag-icons.ts).
+// The font of tag icons as the build makes it (build/tag-icons.ts).
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { checksum, iconFont } from '../../vite.tag-icons';
+import { checksum, iconFont } from '../../build/tag-icons';
 import { tagIcons } from './tag-icon-set';
 
 describe('the tag icons font', () => {

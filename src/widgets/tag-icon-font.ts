@@ -1,4 +1,4 @@
-// The tag icons' font (vite.tag-icons.ts), added to the page from its bytes: nothing is fetched, so it works
+// The tag icons' font (build/tag-icons.ts), added to the page from its bytes: nothing is fetched, so it works
 // offline and under the hosting's font policy, and it is ready before the first label is drawn.
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import font from 'virtual:tag-icon-font';

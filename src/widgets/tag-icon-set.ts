@@ -1,8 +1,8 @@
-// The icons that tag labels show. The build draws them into one small font (vite.tag-icons.ts): a list that is
+// The icons that tag labels show. The build draws them into one small font (build/tag-icons.ts): a list that is
 // refilled on every keystroke lays out a glyph in a line of text for far less than an svg element.
 import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { faSterlingSign } from '@fortawesome/free-solid-svg-icons';
-import { Tags } from '../models/tags';
+import { Tags } from '../models/tags.ts';
 
 /** The icon of the "Free" label. */
 export const FREE_ICON = faSterlingSign;

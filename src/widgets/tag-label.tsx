@@ -4,11 +4,6 @@ import { glyph, useGlyphClass } from './fa-icon';
 import { staticStyles, textStyle } from './static-styles';
 import { fontGlyph, TAG_ICON_FAMILY } from './tag-icon-font';
 
-export interface TagLabelProps {
-  readonly label: string;
-  readonly icon: IconDefinition;
-}
-
 // A box holding one line of text rather than a flex row: lists lay out dozens on every keystroke.
 const useTagClass = staticStyles('tag-label', (theme) => ({
   ...textStyle(theme, 'caption'),
@@ -29,16 +24,13 @@ const useTagClass = staticStyles('tag-label', (theme) => ({
     lineHeight: 1,
     userSelect: 'none',
   },
-  '& > :first-child': { marginInlineEnd: theme.spacing(0.5) },
+  // The icon, the one element in the pill (Emotion warns of :first-child, which markup drawn with styles inline breaks).
+  '& > :first-of-type': { marginInlineEnd: theme.spacing(0.5) },
 }));
 
-/** A small tinted pill naming a tag, as narrow as its content. */
-export function TagLabel({ label, icon }: TagLabelProps) {
-  return useTagLabels()(label, icon);
-}
-
 /**
- * `TagLabel`s as plain elements with their classes resolved once: a service tile shows several, and lists
+ * Tag labels, small tinted pills naming a tag, as narrow as their content: plain elements with their classes
+ * resolved once, as a service tile shows several, and lists
  * draw them by the dozen on every keystroke, where a component for each label and its icon would cost
  * more than the label itself. The icon is a glyph of the tag icons' font, or an svg icon where that font
  * is not to be had.

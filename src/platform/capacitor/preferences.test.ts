@@ -28,23 +28,22 @@ describe('capacitorPreferences', () => {
 
     const again = capacitorPreferences(store);
     expect(await again.getBool('isDisclaimerConsented')).toBe(true);
-    expect(await again.getStringList('profiles')).toEqual(['{"a":1}', 'b']);
+    expect(await again.getStoredText('profiles')).toBe('["{\\"a\\":1}","b"]');
   });
 
   it.each([
-    ['missing', undefined, undefined, undefined],
-    ['false', 'false', false, null],
-    ['a JSON text', '"true"', undefined, null],
-    ['not JSON at all', 'yes please', undefined, null],
-    ['a list of numbers', '[1,2]', undefined, []],
-    ['a mixed list', '["a",null]', undefined, ['a']],
-    ['JSON null', 'null', undefined, null],
-    ['an empty list', '[]', undefined, []],
-  ])('a stored value that is %s reads as bool %s / list %s, and its text as it is', async (_, stored, bool, list) => {
+    ['missing', undefined, undefined],
+    ['false', 'false', false],
+    ['a JSON text', '"true"', undefined],
+    ['not JSON at all', 'yes please', undefined],
+    ['a list of numbers', '[1,2]', undefined],
+    ['a mixed list', '["a",null]', undefined],
+    ['JSON null', 'null', undefined],
+    ['an empty list', '[]', undefined],
+  ])('a stored value that is %s reads as bool %s, and its text as it is', async (_, stored, bool) => {
     const store = textStore(stored === undefined ? {} : { k: stored });
     const prefs = capacitorPreferences(store);
     expect(await prefs.getBool('k')).toBe(bool);
-    expect(await prefs.getStringList('k')).toEqual(list);
     expect(await prefs.getStoredText('k')).toBe(stored);
   });
 
@@ -52,7 +51,7 @@ describe('capacitorPreferences', () => {
     const store = { get: vi.fn(async () => ({ value: null })), set: () => new Promise<void>(() => {}) };
     const prefs = capacitorPreferences(store);
     void prefs.setStringList('profiles', ['x']);
-    expect(await prefs.getStringList('profiles')).toEqual(['x']);
+    expect(await prefs.getStoredText('profiles')).toBe('["x"]');
     expect(store.get).not.toHaveBeenCalled();
   });
 
@@ -67,17 +66,18 @@ describe('capacitorPreferences', () => {
     expect(await prefs.getBool('k')).toBe(true);
   });
 
-  it('hands out copies, so a caller cannot change what is held', async () => {
-    const prefs = capacitorPreferences(textStore({ k: '["a"]' }));
-    const first = (await prefs.getStringList('k')) as string[];
-    first.push('b');
-    expect(await prefs.getStringList('k')).toEqual(['a']);
+  it('keeps a copy of a written list, so a caller cannot change what is held', async () => {
+    const prefs = capacitorPreferences(textStore());
+    const list = ['a'];
+    await prefs.setStringList('k', list);
+    list.push('b');
+    expect(await prefs.getStoredText('k')).toBe('["a"]');
   });
 
   it('keeps values across instances through the web plugin (local storage)', async () => {
     localStorage.clear();
     await capacitorPreferences(PreferencesPlugin).setStringList('profiles', ['one']);
-    expect(await capacitorPreferences(PreferencesPlugin).getStringList('profiles')).toEqual(['one']);
+    expect(await capacitorPreferences(PreferencesPlugin).getStoredText('profiles')).toBe('["one"]');
   });
 
   describe("another tab's changes (the web)", () => {
@@ -96,7 +96,7 @@ describe('capacitorPreferences', () => {
       await prefs.setStringList('profiles', ['mine']);
       otherTabWrites('CapacitorStorage.profiles', '["theirs"]');
       expect(changed).toEqual(['profiles']);
-      expect(await prefs.getStringList('profiles')).toEqual(['theirs']);
+      expect(await prefs.getStoredText('profiles')).toBe('["theirs"]');
       otherTabWrites('CapacitorStorage.profiles', null);
       expect(await prefs.getStoredText('profiles')).toBeUndefined();
 

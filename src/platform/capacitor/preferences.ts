@@ -72,12 +72,6 @@ export function capacitorPreferences(
       const value = await read(key);
       return typeof value === 'boolean' ? value : undefined;
     },
-    async getStringList(key) {
-      const value = await read(key);
-      if (value === undefined) return undefined;
-      // A copy, so no caller can change what memory holds; stray non-texts are left out, not the whole list.
-      return Array.isArray(value) ? value.filter((e): e is string => typeof e === 'string') : null;
-    },
     setBool: (key, value) => write(key, value),
     setStringList: (key, value) => write(key, [...value]),
     async getStoredText(key) {

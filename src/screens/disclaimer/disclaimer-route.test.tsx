@@ -4,7 +4,7 @@ import { renderWholeApp } from '../../testing/app-harness';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
 import { FakePreferences, FakeUrlLauncher } from '../../platform/fake';
 import { settings } from '../../settings';
-import { DISCLAIMER_KEY, MARKETING_KEY } from '../../state/bloc';
+import { DISCLAIMER_KEY, MARKETING_KEY } from '../../state/storage-keys';
 import { RISK_WARNING } from './disclaimer-route';
 import fixture from './disclaimer-route.fixture.json';
 
@@ -83,7 +83,7 @@ describe('DisclaimerRoute', () => {
       [MARKETING_KEY, true],
       [MARKETING_KEY, false],
     ]);
-    expect(delegate.config?.path).toBe('/disclaimer');
+    expect(delegate.path).toBe('/disclaimer');
   });
 
   it('shows the marketing box unticked until the stored choice is read, and a tap then sends true', async () => {
@@ -101,7 +101,7 @@ describe('DisclaimerRoute', () => {
     await user.click(agree());
     expect(preferences.values.get(DISCLAIMER_KEY)).toBe(true);
     await waitFor(() =>
-      expect(delegate.config?.path).toBe(`/groups/${NATIONAL_GROUP_ID}/locations/${NATIONAL_LOCATION_ID}`),
+      expect(delegate.path).toBe(`/groups/${NATIONAL_GROUP_ID}/locations/${NATIONAL_LOCATION_ID}`),
     );
   });
 });

@@ -17,7 +17,7 @@ describe('HomeRoute', () => {
     ['a chosen location', '/groups/g1/locations/l1', { profiles: [chosen] }],
   ])('with %s goes to %s', async (_, path, options) => {
     const { delegate } = renderWholeApp({ directory: fixture, route: '/', ...options });
-    await waitFor(() => expect(delegate.config?.path).toBe(path));
+    await waitFor(() => expect(delegate.path).toBe(path));
   });
 
   it('shows the blank loader while it waits for the consent', () => {
@@ -34,25 +34,25 @@ describe('HomeRoute', () => {
     const { delegate } = renderWholeApp({ directory: fixture, route: '/', profiles: [chosen], platform: { appLinks } });
     if (path === undefined) {
       // "/" leads home again, which then carries on to the community.
-      await waitFor(() => expect(delegate.config?.path).toBe('/groups/g1/locations/l1'));
+      await waitFor(() => expect(delegate.path).toBe('/groups/g1/locations/l1'));
     } else {
-      await waitFor(() => expect(delegate.config?.path).toBe(path));
+      await waitFor(() => expect(delegate.path).toBe(path));
     }
   });
 
   it('sends every later return home to the opening link again', async () => {
     const appLinks = new FakeAppLinks('https://velloway.example.org/groups/g/locations/l/services/s');
     const { delegate } = renderWholeApp({ directory: fixture, route: '/', profiles: [chosen], platform: { appLinks } });
-    await waitFor(() => expect(delegate.config?.path).toBe('/groups/g/locations/l/services/s'));
+    await waitFor(() => expect(delegate.path).toBe('/groups/g/locations/l/services/s'));
     act(() => delegate.navigate('/'));
-    await waitFor(() => expect(delegate.config?.path).toBe('/groups/g/locations/l/services/s'));
+    await waitFor(() => expect(delegate.path).toBe('/groups/g/locations/l/services/s'));
   });
 
   it('opens a link that arrives while the app runs at once, even over the disclaimer', async () => {
     const appLinks = new FakeAppLinks();
     const { delegate } = renderWholeApp({ directory: fixture, route: '/', consented: false, platform: { appLinks } });
-    await waitFor(() => expect(delegate.config?.path).toBe('/disclaimer'));
+    await waitFor(() => expect(delegate.path).toBe('/disclaimer'));
     act(() => appLinks.openUrl('https://velloway.example.org/groups/g/locations/l/services/s'));
-    expect(delegate.config?.path).toBe('/groups/g/locations/l/services/s');
+    expect(delegate.path).toBe('/groups/g/locations/l/services/s');
   });
 });

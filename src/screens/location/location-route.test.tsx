@@ -3,9 +3,8 @@ import { FixedListLayoutContext } from '../../widgets/virtual-list';
 import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { renderApp, type TestAppOptions } from '../../testing/app-harness';
-import { LocationsRouteConfig } from '../../router/routes';
 import { Profile } from '../../models/profile';
-import { PROFILES_KEY } from '../../state/bloc';
+import { PROFILES_KEY } from '../../state/storage-keys';
 import { LocationRoute } from './location-route';
 import fixture from './location-route.fixture.json';
 
@@ -175,7 +174,7 @@ describe('the location page', () => {
     const profile = new Profile({ groupId: 'H3DaWvTrmFLHBMUAPTT0', locationId: 'MJRIygSU72RIKbD0yg5k', locationName });
     const { user, delegate } = await openCommunityTab(RIVERSIDE, profile);
     await user.click(screen.getByRole('button', { name: new RegExp(`^${label}`) }));
-    expect(delegate.config?.path).toBe('/groups/H3DaWvTrmFLHBMUAPTT0/locations/MJRIygSU72RIKbD0yg5k');
+    expect(delegate.path).toBe('/groups/H3DaWvTrmFLHBMUAPTT0/locations/MJRIygSU72RIKbD0yg5k');
   });
 
   it('shows what it has of links, numbers and opening times', async () => {
@@ -435,7 +434,7 @@ describe('the services tab', () => {
     const pain = screen.getByRole('button', { name: 'Chronic Pain Self-Management' });
     expect(within(pain).getAllByText(/.+/).map((e) => e.textContent)).toContain('Free');
     await user.click(tile);
-    expect(delegate.config?.path).toBe('/groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn/services/FnCakeiouTTyPatiK27F');
+    expect(delegate.path).toBe('/groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn/services/FnCakeiouTTyPatiK27F');
   });
 });
 
@@ -568,7 +567,7 @@ describe('a community that cannot be shown', () => {
     const stored = new Profile({ ...atRiverside, locationId: route.split('/').pop() });
     const { user, delegate, preferences } = renderLocation(route, { profiles: [stored], directoryFetch: directory.fetch });
     await user.click(await screen.findByRole('button', { name: 'Choose another community' }));
-    expect(delegate.config).toBeInstanceOf(LocationsRouteConfig);
+    expect(delegate.config?.kind).toBe('locations');
     // Nothing is given up until the user picks another.
     expect(storedProfile(preferences).locationId).toBe(stored.locationId);
   });

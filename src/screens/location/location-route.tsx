@@ -8,7 +8,6 @@ import { Suspense, useCallback, useEffect, useId, useMemo, useState, type ReactN
 import type { GroupLocation } from '../../models/group-location';
 import type { Profile } from '../../models/profile';
 import { useRouteConfig } from '../../router/context';
-import { LocationRouteConfig } from '../../router/routes';
 import { useBloc } from '../../state/context';
 import { useLocationAt } from '../../state/use-location';
 import { useStream } from '../../state/use-stream';
@@ -51,7 +50,7 @@ export function LocationRoute() {
   const bloc = useBloc();
   const config = useRouteConfig();
   // The page is only ever built for a location (or service) configuration.
-  const ids = config instanceof LocationRouteConfig ? config : { groupId: '', locationId: '' };
+  const ids = config?.kind === 'location' || config?.kind === 'service' ? config : { groupId: '', locationId: '' };
   const { state: location, retry } = useLocationAt(ids.groupId, ids.locationId);
   const profile = useStream(bloc.profile);
   // A user with interests starts on the services: their pane loads while the location is read.

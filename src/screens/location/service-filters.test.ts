@@ -6,7 +6,6 @@ import {
   mappableServices,
   markerSnippet,
   matchesFilters,
-  matchesQuery,
   prepareSearch,
   ServiceFilter,
   shownServices,
@@ -31,7 +30,7 @@ const debt = new Service({
 });
 const sleep = new Service({ id: 's', name: 'Sleep Clinic', tags: new Set(['04']), lng: 0.2 });
 
-describe('matchesQuery', () => {
+describe('the search of shownServices', () => {
   it.each([
     ['', walking, true],
     ['   \t\n', walking, true],
@@ -47,7 +46,7 @@ describe('matchesQuery', () => {
     ['01', walking, false],
     ['clinic', sleep, true],
   ])('%j against %s', (query, service, expected) => {
-    expect(matchesQuery(service, query)).toBe(expected);
+    expect(shownServices([service], query, new Set(), new Profile())).toEqual(expected ? [service] : []);
   });
 });
 

@@ -13,12 +13,16 @@ export type ServiceFilter = (typeof ServiceFilter)[keyof typeof ServiceFilter];
 /** The tag that marks a service as usable from home; it is not one of the interest tags. */
 export const AT_HOME_TAG = 'atHome';
 
-/** The query must occur in one piece in the name or the description, ignoring case and outer white space. */
-export function matchesQuery(service: Service, query: string): boolean {
-  const needle = query.trim().toLowerCase();
-  if (needle === '') return true;
-  const { name, description } = lowerCaseTexts(service);
-  return name.includes(needle) || description.includes(needle);
+function passes(filter: ServiceFilter, service: Service, profile: Profile): boolean {
+  switch (filter) {
+    case ServiceFilter.atHome:
+      return service.tags.has(AT_HOME_TAG);
+    case ServiceFilter.suggested: {
+      if (profile.selectedTagIds.size === 0) return true;
+      for (const id of service.tags) if (profile.selectedTagIds.has(id)) return true;
+      return false;
+    }
+  }
 }
 
 // Services are immutable, so their texts in lower case are made once, not on every keystroke.
@@ -33,18 +37,6 @@ function lowerCaseTexts(service: Service): { readonly name: string; readonly des
   return texts;
 }
 
-function passes(filter: ServiceFilter, service: Service, profile: Profile): boolean {
-  switch (filter) {
-    case ServiceFilter.atHome:
-      return service.tags.has(AT_HOME_TAG);
-    case ServiceFilter.suggested: {
-      if (profile.selectedTagIds.size === 0) return true;
-      for (const id of service.tags) if (profile.selectedTagIds.has(id)) return true;
-      return false;
-    }
-  }
-}
-
 /** True when the service passes every filter of the set; an empty set passes everything. */
 export function matchesFilters(service: Service, profile: Profile, filters: ReadonlySet<ServiceFilter>): boolean {
   for (const filter of filters) if (!passes(filter, service, profile)) return false;
@@ -56,7 +48,10 @@ export function compareByName(a: { readonly name: string }, b: { readonly name: 
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
-/** The services the list shows: those matching query and filters, sorted by name. */
+/**
+ * The services the list shows: those matching query and filters, sorted by name. The query must occur in one piece
+ * in the name or the description (never the address or the tags), ignoring case and outer white space.
+ */
 export function shownServices(
   services: readonly Service[],
   query: string,

@@ -62,7 +62,7 @@ describe('the map view', () => {
     await user.click(await screen.findByRole('button', { name: 'View map' }));
     await waitFor(() => expect(engine.last.markers).toHaveLength(3));
     engine.last.markers.find((m) => m.id === 'k')!.onInfoWindowTap!();
-    expect(delegate.config?.path).toBe('/groups/g/locations/l/services/k');
+    expect(delegate.path).toBe('/groups/g/locations/l/services/k');
   });
 
   it('says so when none of the shown services has a position, and keeps query and filters', async () => {

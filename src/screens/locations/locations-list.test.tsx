@@ -176,6 +176,6 @@ describe('LocationsList', () => {
     const chosen = await firstValueFrom(bloc.profile);
     expect(chosen).not.toBe(stored);
     expect(chosen?.toMap()).toEqual({ ...stored.toMap(), groupId: 'g1', locationId: 'l2', locationName: 'Zion' });
-    expect(delegate.config?.path).toBe('/groups/g1/locations/l2');
+    expect(delegate.path).toBe('/groups/g1/locations/l2');
   });
 });

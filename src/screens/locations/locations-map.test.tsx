@@ -254,7 +254,7 @@ describe('LocationsMap', () => {
       locationId: 'l2',
       locationName: 'Exe Valley Hospice',
     });
-    expect(delegate.config?.path).toBe('/groups/g1/locations/l2');
+    expect(delegate.path).toBe('/groups/g1/locations/l2');
   });
 
   it('shows nothing while there is no profile yet', async () => {

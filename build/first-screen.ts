@@ -3,8 +3,10 @@
 // and a returning user's browser starts fetching the location screen and the directory alongside the
 // main chunk, where it used to fetch them one after another.
 import { join } from 'node:path';
-import { runnerImport } from 'vite';
-import { earlyCheck } from './early-check.mjs';
+import { runnerImport, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import type { Settings } from '../src/settings.ts';
+import { earlyCheck } from './early-check.ts';
+import { importsReact, preactCompat, transitionGroupEsm } from './preact-compat.ts';
 
 /** Rules of the HTML's own screen: the app's wider text above 800 px, and the early check's choice. */
 const RULES = `
@@ -17,13 +19,16 @@ const RULES = `
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /** Whether a chunk is the facade of one of these source files (paths from the project root). */
-const facadeOf = (chunk, ...files) => chunk.facadeModuleId !== null && files.some((f) => chunk.facadeModuleId.replaceAll('\\', '/').endsWith(f));
+const facadeOf = (chunk: Rollup.OutputChunk, ...files: string[]) => {
+  const id = chunk.facadeModuleId?.replaceAll('\\', '/');
+  return id !== undefined && files.some((f) => id.endsWith(f));
+};
 
 /**
  * The chunks that a returning user's first screen runs: the entry and what it imports, the location screen's,
  * and in Firestore mode the Firebase app and the light Firestore source (the full one loads when the page is idle).
  */
-function firstScreenChunks(chunks) {
+function firstScreenChunks(chunks: Rollup.OutputChunk[]): string[] {
   const entry = chunks.find((c) => c.isEntry);
   if (!entry) return [];
   const files = new Set([entry.fileName, ...entry.imports]);
@@ -35,12 +40,31 @@ function firstScreenChunks(chunks) {
   return [...files];
 }
 
-/** @returns {import('vite').Plugin} */
-export function firstScreen() {
-  /** @type {import('vite').ResolvedConfig} */
-  let config;
-  /** @type {{ disclaimer: string, loader: string, css: string, names: string[] }} */
-  let screen;
+interface FirstScreens {
+  readonly disclaimer: string;
+  readonly loader: string;
+  readonly css: string;
+  readonly names: readonly string[];
+}
+
+/** The first screens drawn to HTML by prerender/first-visit.tsx, with the app's own runtime, Preact. */
+export async function drawFirstScreens(root: string, mode: string): Promise<FirstScreens> {
+  const { module } = await runnerImport<{ renderFirstScreens(): Promise<FirstScreens> }>(join(root, 'build/prerender/first-visit.tsx'), {
+    root,
+    mode,
+    configFile: false,
+    logLevel: 'error',
+    // The libraries' React is Preact here too, as in the app: one renderer writes the markup the app then takes over.
+    resolve: { alias: [...preactCompat, transitionGroupEsm] },
+    environments: { inline: { resolve: { noExternal: importsReact, conditions: ['module', 'node'], mainFields: ['module'] } } },
+  });
+  return module.renderFirstScreens();
+}
+
+/** Puts the first screen into index.html at build time. */
+export function firstScreen(settings: Settings): Plugin {
+  let config: ResolvedConfig;
+  let screen: FirstScreens;
 
   return {
     name: 'velloway-first-screen',
@@ -49,11 +73,7 @@ export function firstScreen() {
       config = resolved;
     },
     async buildStart() {
-      const { module } = await runnerImport(
-        join(config.root, 'src/prerender/first-visit.tsx'),
-        { root: config.root, mode: config.mode, configFile: false, logLevel: 'error' },
-      );
-      screen = await module.renderFirstScreens();
+      screen = await drawFirstScreens(config.root, config.mode);
     },
     // The code that draws the first screen is compiled while it downloads, off the main thread: V8 compiles a
     // function when it is first called unless the file asks for all of them at once (Chrome 136 and later), and
@@ -61,7 +81,7 @@ export function firstScreen() {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         for (const file of firstScreenChunks(chunks)) {
           const chunk = bundle[file];
           if (chunk?.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT)) chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
@@ -72,34 +92,31 @@ export function firstScreen() {
       order: 'post',
       handler(html, ctx) {
         const bundle = ctx.bundle ?? {};
-        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
         const entry = chunks.find((c) => c.isEntry);
         const loadedWithEntry = new Set(entry ? [entry.fileName, ...entry.imports] : []);
         /** A lazily loaded chunk and the chunks it imports, less what the entry brings anyway. */
-        const withImports = (test) => {
+        const withImports = (test: (id: string) => boolean): string[] => {
           const chunk = chunks.find((c) => c.facadeModuleId !== null && test(c.facadeModuleId.replaceAll('\\', '/')));
           return chunk ? [chunk.fileName, ...chunk.imports].filter((f) => !loadedWithEntry.has(f)) : [];
         };
-        const env = config.env;
-        const set = (name) => (env[name] ?? '').trim() !== '';
-        const firebase = set('VITE_FIREBASE_API_KEY') && set('VITE_FIREBASE_PROJECT_ID') && set('VITE_FIREBASE_APP_ID');
+        const firebase = settings.firebaseConfigured;
         const base = config.base;
-        const modulepreload = (file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`;
+        const modulepreload = (file: string) => `<link rel="modulepreload" crossorigin href="${base}${file}">`;
 
         // For a returning user, added by the early check: the location screen, and its data.
         const returning = withImports((id) => id.endsWith('/src/screens/location/location-route.tsx')).map(modulepreload);
         if (firebase) {
           returning.push(...withImports((id) => id.endsWith('/src/directory/firestore-rest.ts')).map(modulepreload));
         } else {
-          const url = (env.VITE_DIRECTORY_URL ?? '').trim() || '/demo/directory.json';
-          returning.push(`<link rel="preload" as="fetch" crossorigin="anonymous" href="${url}" data-directory>`);
+          returning.push(`<link rel="preload" as="fetch" crossorigin="anonymous" href="${settings.directoryUrl}" data-directory>`);
         }
         // For a first visit, added by the early check: the code that takes the disclaimer over.
         const firstVisit = withImports((id) => id.endsWith('/src/screens/disclaimer/disclaimer-route.tsx')).map(modulepreload);
         // The screen's CSS and the early check are in the HTML itself: the first paint waits for no other file.
         // The style cache reads the names of the rules it finds there as already inserted, so that the app
         // does not build and insert them again while it draws its first screen.
-        const tags = [
+        const tags: HtmlTagDescriptor[] = [
           { tag: 'style', attrs: { 'data-emotion': ['css', ...screen.names].join(' ') }, children: screen.css, injectTo: 'head' },
           { tag: 'style', children: RULES, injectTo: 'head' },
           { tag: 'template', attrs: { id: 'returning-preloads' }, children: returning.join(''), injectTo: 'head' },

@@ -1,21 +1,21 @@
-// Run by the build (scripts/first-screen-plugin.mjs), never in the app: the disclaimer and the loader as
+// Run by the build (build/first-screen.ts), never in the app: the disclaimer and the loader as
 // HTML and CSS, put into index.html so that the first paint needs no script, with the CSS of a returning
 // user's screen beside them.
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import type { ReactNode } from 'react';
-import { renderToString } from 'react-dom/server';
+import { renderToString } from 'preact-render-to-string';
 import { firstValueFrom, filter } from 'rxjs';
-import { AppThemeProvider } from '../app/theme';
-import { GroupLocation, NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../models/group-location';
-import type { Platform, Preferences } from '../platform/contracts';
-import { PlatformProvider } from '../platform/context';
-import { PageLayer, StackFrame } from '../router/page-stack';
-import { DisclaimerScreen } from '../screens/disclaimer/disclaimer-route';
-import { LocationScreen } from '../screens/location/location-route';
-import { Bloc } from '../state/bloc';
-import { BlocProvider } from '../state/context';
-import { Loader } from '../widgets/loader';
+import { AppThemeProvider } from '../../src/app/theme';
+import { GroupLocation, NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../src/models/group-location';
+import type { Platform, Preferences } from '../../src/platform/contracts';
+import { PlatformProvider } from '../../src/platform/context';
+import { PageLayer, StackFrame } from '../../src/router/page-stack';
+import { DisclaimerScreen } from '../../src/screens/disclaimer/disclaimer-route';
+import { LocationScreen } from '../../src/screens/location/location-route';
+import { Bloc } from '../../src/state/bloc';
+import { BlocProvider } from '../../src/state/context';
+import { Loader } from '../../src/widgets/loader';
 
 const nothing = () => undefined;
 
@@ -26,7 +26,6 @@ const drawingOnly = { urlLauncher: { open: async () => false } } as Partial<Plat
 /** Nothing stored: the store starts from the default profile, as on a new device. */
 const nothingStored: Preferences = {
   getBool: async () => undefined,
-  getStringList: async () => undefined,
   setBool: async () => undefined,
   setStringList: async () => undefined,
   getStoredText: async () => undefined,

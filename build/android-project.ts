@@ -1,48 +1,44 @@
 // What the Android project takes from the settings: the application id and the App Links intent filters.
 // `npm run android:sync` writes both into the committed project files, so a deployment's own settings
 // reach the app without anyone editing Android files by hand.
-import { loadEnv, runnerImport } from 'vite';
+import type { Settings } from '../src/settings.ts';
+import { loadSettings } from './settings.ts';
 
 export const START = '<!-- App Links: written by npm run android:sync from VITE_WEB_APP_HOST and VITE_DYNAMIC_LINK_DOMAIN -->';
 export const END = '<!-- End of App Links -->';
 
-const HOST = /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
-const PATH = /^(\/[A-Za-z0-9._~-]+)+\/?$/;
-const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+/** The app's checked settings for a Vite mode, from the same .env files the build reads. */
+export function readAppSettings(root: string, mode: string, extraEnv: Record<string, string> = {}): Settings {
+  return loadSettings(mode, root, extraEnv);
+}
 
-/** The app's settings for a Vite mode, read by the app's own settings module from the same .env files. */
-export async function readAppSettings(root, mode, extraEnv = {}) {
-  const { module } = await runnerImport(`${root}/src/settings.ts`, { root, configFile: false, logLevel: 'silent' });
-  return module.readSettings({ ...loadEnv(mode, root, 'VITE_'), ...extraEnv });
+/** One App Links intent filter: its host, and the path prefix it opens (every path when null). */
+export interface AppLink {
+  readonly host: string;
+  readonly pathPrefix: string | null;
 }
 
 /** Host and optional path of the short-link domain ("example.page.link" or "example.org/share"). */
-export function splitDomain(domain) {
+export function splitDomain(domain: string): { host: string; path: string } {
   const slash = domain.indexOf('/');
   return slash < 0 ? { host: domain, path: '' } : { host: domain.slice(0, slash), path: domain.slice(slash).replace(/\/+$/, '') };
 }
 
 /**
  * The App Links of the app: share links of the web-app host under /groups/, and every short link of the
- * dynamic-link domain when one is set. Refuses a host or path that is not one, rather than write it into XML.
+ * dynamic-link domain when one is set. The settings are the checked ones: no host or path in them can end an attribute.
  */
-export function appLinks({ webAppHost, dynamicLinkDomain }) {
-  const links = [{ host: checkHost(webAppHost, 'VITE_WEB_APP_HOST'), pathPrefix: '/groups/' }];
+export function appLinks({ webAppHost, dynamicLinkDomain }: Pick<Settings, 'webAppHost' | 'dynamicLinkDomain'>): AppLink[] {
+  const links: AppLink[] = [{ host: webAppHost.toLowerCase(), pathPrefix: '/groups/' }];
   if (dynamicLinkDomain !== '') {
     const { host, path } = splitDomain(dynamicLinkDomain);
-    if (path !== '' && !PATH.test(path)) throw new Error(`VITE_DYNAMIC_LINK_DOMAIN has an unusable path: ${JSON.stringify(path)}`);
-    links.push({ host: checkHost(host, 'VITE_DYNAMIC_LINK_DOMAIN'), pathPrefix: path === '' ? null : `${path}/` });
+    links.push({ host: host.toLowerCase(), pathPrefix: path === '' ? null : `${path}/` });
   }
   return links;
 }
 
-function checkHost(host, name) {
-  if (!HOST.test(host)) throw new Error(`${name} is not a host name: ${JSON.stringify(host)}`);
-  return host.toLowerCase();
-}
-
 /** The manifest with its App Links block replaced by the filters for these settings. */
-export function withAppLinks(manifest, settings) {
+export function withAppLinks(manifest: string, settings: Pick<Settings, 'webAppHost' | 'dynamicLinkDomain'>): string {
   const start = manifest.indexOf(START);
   const end = manifest.indexOf(END);
   if (start < 0 || end < start) throw new Error('AndroidManifest.xml has lost its App Links markers');
@@ -65,19 +61,18 @@ export function withAppLinks(manifest, settings) {
 }
 
 /** The app module's build file with the application id of the settings. */
-export function withApplicationId(gradle, appId) {
-  if (!APP_ID.test(appId)) throw new Error(`VITE_ANDROID_APP_ID is not an Android application id: ${JSON.stringify(appId)}`);
+export function withApplicationId(gradle: string, appId: string): string {
   const line = /^(\s*applicationId\s+)"[^"]*"/m;
   if (!line.test(gradle)) throw new Error('android/app/build.gradle has no applicationId line');
   return gradle.replace(line, `$1"${appId}"`);
 }
 
 /** The App Links the manifest declares: each auto-verified filter's hosts and path prefixes. */
-export function declaredAppLinks(manifest) {
+export function declaredAppLinks(manifest: string): Array<{ host: string | null; pathPrefix: string | null; schemes: string[] }> {
   const filters = manifest.match(/<intent-filter android:autoVerify="true">[\s\S]*?<\/intent-filter>/g) ?? [];
   return filters.map((filter) => ({
     host: /android:host="([^"]*)"/.exec(filter)?.[1] ?? null,
     pathPrefix: /android:pathPrefix="([^"]*)"/.exec(filter)?.[1] ?? null,
-    schemes: [...filter.matchAll(/android:scheme="([^"]*)"/g)].map((m) => m[1]),
+    schemes: [...filter.matchAll(/android:scheme="([^"]*)"/g)].map((m) => m[1]!),
   }));
 }

@@ -3,12 +3,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../src/settings.ts';
-import { earlyCheck } from './early-check.mjs';
-import { assetLinks, contentSecurityPolicy, hostingConfig, writeHosting } from './hosting.mjs';
-import { serveHosting } from './hosting-server.mjs';
+import { earlyCheck } from './early-check.ts';
+import { serveHosting } from './hosting-server.ts';
+import { assetLinks, contentSecurityPolicy, hostingConfig, writeHosting } from './hosting.ts';
+import { checkSettings } from './settings.ts';
 
-const directives = (csp) => Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
+const directives = (csp: string): Record<string, string[]> => Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
 const firebase = {
   VITE_FIREBASE_API_KEY: 'key',
   VITE_FIREBASE_APP_ID: 'app',
@@ -17,7 +17,7 @@ const firebase = {
 
 describe('contentSecurityPolicy', () => {
   it('allows on the demo build only its own origin, the tile host and no inline or foreign script but the early check', () => {
-    const d = directives(contentSecurityPolicy(readSettings({})));
+    const d = directives(contentSecurityPolicy(checkSettings({})));
     expect(d['script-src']).toEqual(["'self'", earlyCheck().hash]);
     expect(earlyCheck().hash).toMatch(/^'sha256-[A-Za-z0-9+/]{43}='$/);
     // The service worker fetches tiles to keep them offline.
@@ -30,7 +30,7 @@ describe('contentSecurityPolicy', () => {
   it('adds exactly the endpoints that the Firebase, analytics, short-link and emulator settings make the app call', () => {
     const d = directives(
       contentSecurityPolicy(
-        readSettings({
+        checkSettings({
           ...firebase,
           VITE_ANALYTICS_HOST: 'plausible.example.org',
           VITE_DYNAMIC_LINK_DOMAIN: 'go.example.org',
@@ -66,7 +66,7 @@ describe('contentSecurityPolicy', () => {
   });
 
   it('lets Google Maps in only when its key is set, and then needs neither the tile host nor the web geocoder', () => {
-    const d = directives(contentSecurityPolicy(readSettings({ ...firebase, VITE_GOOGLE_MAPS_API_KEY: 'maps-key' })));
+    const d = directives(contentSecurityPolicy(checkSettings({ ...firebase, VITE_GOOGLE_MAPS_API_KEY: 'maps-key' })));
     expect(d['script-src']).toContain('https://*.googleapis.com');
     expect(d['frame-src']).toEqual(['*.google.com']);
     expect(d['img-src']).not.toContain('https://tile.openstreetmap.org');
@@ -79,8 +79,8 @@ describe('contentSecurityPolicy', () => {
     ['a placeholder inside a label', { VITE_MAP_TILE_URL: 'https://tiles{s}.example.org/{z}/{x}/{y}.png' }, /VITE_MAP_TILE_URL/],
     ['a tile address that is not http(s)', { VITE_MAP_TILE_URL: 'ftp://tiles.example.org/{z}.png' }, /VITE_MAP_TILE_URL/],
     ['an image host with a path', { VITE_IMAGE_HOSTS: 'cdn.example.org/pictures' }, /VITE_IMAGE_HOSTS/],
-  ])('refuses %s', (_, env, message) => {
-    expect(() => contentSecurityPolicy(readSettings(env))).toThrow(message);
+  ])('is never given %s: the settings check refuses it', (_, env, message) => {
+    expect(() => contentSecurityPolicy(checkSettings(env))).toThrow(message);
   });
 });
 
@@ -88,8 +88,8 @@ describe('assetLinks', () => {
   const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0')).join(':');
 
   it('states the app id and every fingerprint, upper-cased; no fingerprint gives no file', () => {
-    expect(assetLinks(readSettings({}))).toBeNull();
-    const links = assetLinks(readSettings({ VITE_ANDROID_APP_ID: 'org.example.app', VITE_ANDROID_CERT_FINGERPRINTS: `${fingerprint} ${fingerprint.replace('00', 'ff')}` }));
+    expect(assetLinks(checkSettings({}))).toBeNull();
+    const links = assetLinks(checkSettings({ VITE_ANDROID_APP_ID: 'org.example.app', VITE_ANDROID_CERT_FINGERPRINTS: `${fingerprint} ${fingerprint.replace('00', 'ff')}` }));
     expect(links).toEqual([
       {
         relation: ['delegate_permission/common.handle_all_urls'],
@@ -102,15 +102,15 @@ describe('assetLinks', () => {
     ]);
   });
 
-  it('refuses a fingerprint that is not SHA-256', () => {
-    expect(() => assetLinks(readSettings({ VITE_ANDROID_CERT_FINGERPRINTS: fingerprint.slice(3) }))).toThrow(/not a SHA-256 fingerprint/);
+  it('is never given a fingerprint that is not SHA-256: the settings check refuses it', () => {
+    expect(() => assetLinks(checkSettings({ VITE_ANDROID_CERT_FINGERPRINTS: fingerprint.slice(3) }))).toThrow(/not a SHA-256 fingerprint/);
   });
 });
 
 // Served by superstatic, the server of Firebase's Hosting emulator, so rule order and matching are Hosting's own.
 describe('hosting config as served', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velloway-hosting-'));
-  let server;
+  let server: Awaited<ReturnType<typeof serveHosting>> | undefined;
   beforeAll(async () => {
     for (const [file, body] of Object.entries({
       'index.html': '<!doctype html><title>app</title>',
@@ -124,7 +124,7 @@ describe('hosting config as served', () => {
       mkdirSync(join(dir, file, '..'), { recursive: true });
       writeFileSync(join(dir, file), body);
     }
-    server = await serveHosting({ dir, config: hostingConfig(readSettings({})) });
+    server = await serveHosting({ dir, config: hostingConfig(checkSettings({})) });
   });
   afterAll(async () => {
     await server?.close();
@@ -142,7 +142,7 @@ describe('hosting config as served', () => {
     ['/manifest.webmanifest', 'no-cache', '{}'],
     ['/.well-known/assetlinks.json', 'no-cache', '[]'],
   ])('%s: Cache-Control %s, the security headers, the right file', async (path, cacheControl, body) => {
-    const response = await fetch(server.baseUrl + path);
+    const response = await fetch(server!.baseUrl + path);
     expect(response.status).toBe(200);
     expect(response.headers.get('cache-control')).toBe(cacheControl);
     expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
@@ -170,6 +170,12 @@ describe('writeHosting', () => {
 
       writeHosting({ mode: 'production', dir });
       expect(() => readFileSync(join(dir, 'dist/.well-known/assetlinks.json'))).toThrow();
+
+      // A bad setting stops it before anything is written.
+      writeFileSync(join(dir, '.env.broken'), 'VITE_WEB_APP_HOST=https://velloway.org/\n');
+      const before = readFileSync(join(dir, 'firebase.json'), 'utf8');
+      expect(() => writeHosting({ mode: 'broken', dir })).toThrow(/VITE_WEB_APP_HOST/);
+      expect(readFileSync(join(dir, 'firebase.json'), 'utf8')).toBe(before);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -177,6 +183,6 @@ describe('writeHosting', () => {
 
   it("the repository's firebase.json holds the hosting section made from the default settings", () => {
     const config = JSON.parse(readFileSync(resolve(import.meta.dirname, '..', 'firebase.json'), 'utf8'));
-    expect(config.hosting).toEqual(hostingConfig(readSettings({})));
+    expect(config.hosting).toEqual(hostingConfig(checkSettings({})));
   });
 });

@@ -3,10 +3,10 @@
 // (src/directory/firestore-rest.ts) and leaves it for that read to take over, so the first screen waits for the
 // download or the database, whichever is slower, not for one after the other.
 import type { Plugin } from 'vite';
-import { batchGetTarget, EARLY_READ_GLOBAL, type BatchGetTarget } from './src/directory/firestore-rest-request';
-import { WEB_STORAGE_PREFIX } from './src/platform/capacitor/preferences';
-import { DISCLAIMER_KEY, PROFILES_KEY } from './src/state/bloc';
-import { readSettings } from './src/settings';
+import { batchGetTarget, EARLY_READ_GLOBAL, type BatchGetTarget } from '../src/directory/firestore-rest-request.ts';
+import { WEB_STORAGE_PREFIX } from '../src/platform/capacitor/preferences.ts';
+import { DISCLAIMER_KEY, PROFILES_KEY } from '../src/state/storage-keys.ts';
+import type { Settings } from '../src/settings.ts';
 
 export const FIRST_READ_SCRIPT = 'first-read.js';
 
@@ -42,8 +42,7 @@ export function firstReadScript({ url, database }: BatchGetTarget): string {
 `;
 }
 
-export function firstRead(env: Record<string, string>): Plugin {
-  const settings = readSettings(env);
+export function firstRead(settings: Settings): Plugin {
   let base = '/';
   return {
     name: 'velloway-first-read',

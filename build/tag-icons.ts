@@ -7,7 +7,7 @@ import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import { Font, Glyph, Path } from 'opentype.js/dist/opentype.mjs';
 import svgpath from 'svgpath';
 import type { Plugin } from 'vite';
-import { iconKey, TAG_ICON_FAMILY, tagIcons } from './src/widgets/tag-icon-set';
+import { iconKey, TAG_ICON_FAMILY, tagIcons } from '../src/widgets/tag-icon-set.ts';
 
 /** Font Awesome draws on a 512 high grid; the font's em is that grid, and each glyph is 640 wide. */
 const EM = 512;

@@ -1,7 +1,8 @@
 // Firebase Hosting of the web build: rewrites, caching, security headers and the App Links file, all made
-// from the settings the build itself reads, so a host named in the settings is never written down twice.
+// from the settings the build itself reads and checks (build/settings.ts), so a host named in the settings is never
+// written down twice.
 //
-//   node --import tsx scripts/hosting.mjs [--mode production]
+//   node --import tsx build/hosting.ts [--mode production]
 //
 // writes the "hosting" section of firebase.json (its other sections are kept) and, after `npm run build`,
 // dist/.well-known/assetlinks.json.
@@ -9,22 +10,17 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { loadEnv } from 'vite';
-import { readSettings } from '../src/settings.ts';
-import { earlyCheck } from './early-check.mjs';
+import type { Settings } from '../src/settings.ts';
+import { earlyCheck } from './early-check.ts';
+import { loadSettings } from './settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
-
-/** The settings of a build mode, read from the same .env files and environment that `vite build --mode` reads. */
-export function loadSettings(mode = 'production', dir = root) {
-  return readSettings(loadEnv(mode, dir, 'VITE_'));
-}
 
 /** Vite's hashed build output: name, a dash, eight characters of hash. Unhashed files in /assets (the logo) do not match. */
 export const HASHED_ASSET = '^/assets/[^/]+-[A-Za-z0-9_-]{8}\\.[A-Za-z0-9]+$';
 
 // From Google's guide to Content-Security-Policy for the Maps JavaScript API (allow-list form).
-const GOOGLE_MAPS = {
+const GOOGLE_MAPS: Record<string, string[]> = {
   'script-src': ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', 'https://*.ggpht.com', '*.googleusercontent.com', 'blob:'],
   'img-src': ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', '*.googleusercontent.com'],
   'frame-src': ['*.google.com'],
@@ -34,10 +30,13 @@ const GOOGLE_MAPS = {
   'worker-src': ['blob:'],
 };
 
-/** The Content-Security-Policy of the web build: the app's own origin plus the hosts its settings make it talk to. */
-export function contentSecurityPolicy(settings) {
+/**
+ * The Content-Security-Policy of the web build: the app's own origin plus the hosts its settings make it talk to.
+ * The settings are the checked ones: no host in them can end a directive.
+ */
+export function contentSecurityPolicy(settings: Settings): string {
   const maps = settings.googleMapsApiKey !== '';
-  const d = {
+  const d: Record<string, string[]> = {
     'default-src': ["'self'"],
     // The one inline script: the early check in index.html, by its hash.
     'script-src': ["'self'", earlyCheck().hash],
@@ -55,8 +54,8 @@ export function contentSecurityPolicy(settings) {
     'form-action': ["'self'"],
     'frame-ancestors': ["'none'"],
   };
-  const add = (directive, ...sources) => {
-    const list = d[directive];
+  const add = (directive: string, ...sources: string[]) => {
+    const list = d[directive]!;
     if (list[0] === "'none'") list.length = 0;
     for (const s of sources) if (!list.includes(s)) list.push(s);
   };
@@ -67,8 +66,7 @@ export function contentSecurityPolicy(settings) {
     add('connect-src', tileOrigin(settings.mapTileUrl));
   }
   if (settings.firebaseConfigured) {
-    const project = checked(settings.firebase.projectId, /^[a-z0-9-]+$/, 'VITE_FIREBASE_PROJECT_ID');
-    add('connect-src', 'https://firestore.googleapis.com', `https://europe-west2-${project}.cloudfunctions.net`);
+    add('connect-src', 'https://firestore.googleapis.com', `https://europe-west2-${settings.firebase.projectId}.cloudfunctions.net`);
     // Pictures of the directory are commonly kept in the project's Cloud Storage.
     add('img-src', 'https://firebasestorage.googleapis.com', 'https://storage.googleapis.com');
     // Without the embedded gazetteer, typed addresses are geocoded on the web.
@@ -77,11 +75,11 @@ export function contentSecurityPolicy(settings) {
       add('connect-src', 'https://firebasedynamiclinks.googleapis.com');
     }
     const { firestore, functions } = settings.emulators;
-    if (firestore !== '') add('connect-src', `http://${hostSource(firestore, 'VITE_FIRESTORE_EMULATOR_HOST')}`);
-    if (functions !== '') add('connect-src', `http://${hostSource(functions, 'VITE_FUNCTIONS_EMULATOR_HOST')}`);
+    if (firestore !== '') add('connect-src', `http://${firestore}`);
+    if (functions !== '') add('connect-src', `http://${functions}`);
   }
-  if (settings.analyticsHost !== '') add('connect-src', `https://${hostSource(settings.analyticsHost, 'VITE_ANALYTICS_HOST')}`);
-  for (const host of settings.imageHosts) add('img-src', httpsOrigin(host, 'VITE_IMAGE_HOSTS'));
+  if (settings.analyticsHost !== '') add('connect-src', `https://${settings.analyticsHost}`);
+  for (const host of settings.imageHosts) add('img-src', `https://${host.replace(/^https:\/\//, '').replace(/\/$/, '')}`);
   if (maps) for (const [directive, sources] of Object.entries(GOOGLE_MAPS)) add(directive, ...sources);
 
   return Object.entries(d)
@@ -90,7 +88,9 @@ export function contentSecurityPolicy(settings) {
 }
 
 /** The "hosting" section of firebase.json. */
-export function hostingConfig(settings) {
+export type HostingConfig = ReturnType<typeof hostingConfig>;
+
+export function hostingConfig(settings: Settings) {
   const security = [
     { key: 'Content-Security-Policy', value: contentSecurityPolicy(settings) },
     { key: 'X-Content-Type-Options', value: 'nosniff' },
@@ -115,14 +115,8 @@ export function hostingConfig(settings) {
 }
 
 /** The Digital Asset Links statement for Android App Links, or null when no certificate fingerprint is set. */
-export function assetLinks(settings) {
-  const fingerprints = settings.androidCertFingerprints.map((f) => {
-    const upper = f.toUpperCase();
-    if (!/^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/.test(upper)) {
-      throw new Error(`VITE_ANDROID_CERT_FINGERPRINTS: "${f}" is not a SHA-256 fingerprint (32 hex pairs separated by colons)`);
-    }
-    return upper;
-  });
+export function assetLinks(settings: Settings) {
+  const fingerprints = settings.androidCertFingerprints.map((f) => f.toUpperCase());
   if (fingerprints.length === 0) return null;
   return [
     {
@@ -133,35 +127,13 @@ export function assetLinks(settings) {
 }
 
 /** The origin of a tile address; a placeholder as the first label (the "{s}" of a tile server) becomes "*". */
-function tileOrigin(template) {
-  const m = /^(https?):\/\/([^/?#]+)/.exec(template);
-  if (!m) throw new Error(`VITE_MAP_TILE_URL: "${template}" is not an http(s) address`);
-  const [hostPart, port] = m[2].split(/:(?=\d+$)/);
-  const labels = hostPart.split('.').map((label, i) => {
-    if (!label.includes('{')) return label;
-    if (i === 0 && /^\{[a-z]+\}$/.test(label)) return '*';
-    throw new Error(`VITE_MAP_TILE_URL: only a whole first label of the host may be a placeholder ("${template}")`);
-  });
-  return `${m[1]}://${hostSource(labels.join('.') + (port ? `:${port}` : ''), 'VITE_MAP_TILE_URL')}`;
-}
-
-function httpsOrigin(value, name) {
-  const host = value.replace(/^https:\/\//, '').replace(/\/$/, '');
-  return `https://${hostSource(host, name)}`;
-}
-
-/** A host (optionally "*." first, optionally a port); anything else would change what the policy says. */
-function hostSource(value, name) {
-  return checked(value, /^(\*\.)?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*(:\d{1,5})?$/, name);
-}
-
-function checked(value, pattern, name) {
-  if (!pattern.test(value)) throw new Error(`${name}: "${value}" is not a host name`);
-  return value;
+function tileOrigin(template: string): string {
+  const [, scheme, host] = /^(https?):\/\/([^/]+)/.exec(template)!;
+  return `${scheme}://${host!.replace(/^\{[a-z]+\}\./, '*.')}`;
 }
 
 /** Writes the hosting section into firebase.json and the App Links file into the build. */
-export function writeHosting({ mode = 'production', dir = root, dist = join(dir, 'dist') } = {}) {
+export function writeHosting({ mode = 'production', dir = root, dist = join(dir, 'dist') }: { mode?: string; dir?: string; dist?: string } = {}) {
   const settings = loadSettings(mode, dir);
   const configFile = join(dir, 'firebase.json');
   const config = existsSync(configFile) ? JSON.parse(readFileSync(configFile, 'utf8')) : {};
@@ -188,7 +160,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     else if (distBuilt) console.log(`App Links: ${linksFile} written`);
     else console.log('App Links: run `npm run build` first, then this again, to write dist/.well-known/assetlinks.json');
   } catch (error) {
-    console.error(error.message);
+    console.error((error as Error).message);
     process.exit(1);
   }
 }

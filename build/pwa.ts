@@ -1,8 +1,8 @@
 // The installable web app: its manifest and a service worker (Workbox, through vite-plugin-pwa).
 import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appColors } from './src/app/colors';
-import { readSettings } from './src/settings';
+import { appColors } from '../src/app/colors.ts';
+import type { Settings } from '../src/settings.ts';
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -44,7 +44,7 @@ function warmDirectory(directoryUrl: string): Plugin {
 }
 
 /** Vendor code that a build of these settings never runs: Firebase without its options, Google Maps without a key. */
-function unusedVendor(settings: ReturnType<typeof readSettings>): RegExp | null {
+function unusedVendor(settings: Settings): RegExp | null {
   const names = [
     ...(settings.firebaseConfigured ? [] : ['firebase', '@firebase']),
     ...(settings.googleMapsApiKey ? [] : ['@googlemaps']),
@@ -84,8 +84,7 @@ function unusedChunks(pattern: RegExp | null, found: Set<string>): Plugin {
  * `android` is the build that `npm run android:sync` makes: the app ships inside the Android package, and a
  * service worker there would only keep serving the previous build for one start after each app update.
  */
-export function pwa(env: Record<string, string>, android = process.env.VELLOWAY_ANDROID_BUILD === '1'): PluginOption[] {
-  const settings = readSettings(env);
+export function pwa(settings: Settings, android = process.env.VELLOWAY_ANDROID_BUILD === '1'): PluginOption[] {
   const tiles = tilePattern(settings.mapTileUrl);
   const embedded = !settings.firebaseConfigured;
   const unused = new Set<string>();
