@@ -1,0 +1,101 @@
+// An ORUK feed or file into a directory file: read and convert every service, look up the postcodes the
+// locations need, check every document as the app and the import will read it, then write the file whole.
+import { readFile } from 'node:fs/promises';
+import { parseDirectoryFile } from '../../src/directory/embedded.ts';
+import { checkDocument } from '../directory.mjs';
+import { parseConfig, type Config } from './config.ts';
+import { Conversion, type Report } from './convert.ts';
+import { normaliseService } from './normalise.ts';
+import { loadPostcodes } from './postcodes.ts';
+import { InputError, type JsonObject } from './read-json.ts';
+import { feedBase, feedServices, fileServices, type FeedOptions, type SourceRecord } from './sources.ts';
+import { writeDirectoryFile, writeJsonFile } from './write.ts';
+
+export interface FromOrukOptions {
+  readonly source: string;
+  readonly config: string;
+  readonly out: string;
+  readonly postcodes?: string;
+  readonly report?: string;
+  readonly feed?: Partial<FeedOptions>;
+  readonly log?: (line: string) => void;
+  /** Called with the count of services read so far, at most about once a second and at the end. */
+  readonly progress?: (services: number) => void;
+}
+
+export async function readConfig(file: string): Promise<Config> {
+  let json: unknown;
+  try {
+    json = JSON.parse(await readFile(file, 'utf8'));
+  } catch (error) {
+    throw new InputError(`${file}: not a readable JSON file (${(error as Error).message})`, { cause: error });
+  }
+  try {
+    return parseConfig(json);
+  } catch (error) {
+    throw new InputError(`${file}: ${(error as Error).message}`, { cause: error });
+  }
+}
+
+export function sourceRecords(source: string, feed: Partial<FeedOptions> = {}): AsyncGenerator<SourceRecord> {
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(source)) {
+    const base = feedBase(source);
+    if (base === undefined) throw new InputError(`${source}: a feed's address must be https://`);
+    return feedServices(base, feed);
+  }
+  return fileServices(source);
+}
+
+/** Converts, checks and writes; rejects, having written nothing, on any fault of the input. */
+export async function fromOruk(options: FromOrukOptions): Promise<Report> {
+  const log = options.log ?? (() => {});
+  const config = await readConfig(options.config);
+  const conversion = new Conversion(config);
+  let count = 0;
+  let shown = Date.now();
+  for await (const { record, where, version3Page } of sourceRecords(options.source, { log, ...options.feed })) {
+    conversion.add(normaliseService(record, version3Page), where);
+    count += 1;
+    if (options.progress && Date.now() - shown >= 1000) {
+      shown = Date.now();
+      options.progress(count);
+    }
+  }
+  options.progress?.(count);
+  const wanted = conversion.wantedPostcodes();
+  const postcodes = options.postcodes === undefined ? new Map() : await loadPostcodes(options.postcodes, wanted);
+  if (options.postcodes === undefined && wanted.size > 0) log(`${wanted.size} postcodes could place locations: give --postcodes`);
+  const { file, report } = conversion.finish(postcodes);
+  checkFile(file);
+  await writeDirectoryFile(options.out, file as { documents: JsonObject; places: JsonObject[] });
+  if (options.report !== undefined) await writeJsonFile(options.report, { source: options.source, ...report });
+  return report;
+}
+
+/** Every document as `directory:import` checks it (the app's readers, Firestore's limits), and the gazetteer. */
+function checkFile(file: JsonObject): void {
+  const faults: string[] = [];
+  for (const [path, data] of Object.entries(file.documents as JsonObject)) faults.push(...checkDocument(path, data).faults);
+  try {
+    parseDirectoryFile({ documents: {}, places: file.places });
+  } catch (error) {
+    faults.push((error as Error).message);
+  }
+  if (faults.length > 0) throw new InputError(`the converted directory would not import; nothing written:\n  ${faults.join('\n  ')}`);
+}
+
+/** The report's summary, a line per count. */
+export function summary(report: Report): string {
+  const c = report.counts;
+  const lines = [
+    `services read: ${c.services}`,
+    `imported: ${c.imported} at ${c.locations} location(s)${c.atArea > 0 ? `, ${c.atArea} more at the area location` : ''}`,
+    ...Object.entries(c.skipped).map(([reason, n]) => `skipped, ${reason}: ${n}`),
+    `without a mapped tag: ${c.untagged}`,
+    ...(c.idsReplaced > 0 ? [`ids replaced by a hash: ${c.idsReplaced}`] : []),
+    ...(report.unmappedTerms.length > 0
+      ? [`terms with no tag in the config (most used first): ${report.unmappedTerms.slice(0, 10).map((t) => `${t.term} (${t.services})`).join(', ')}${report.unmappedTerms.length > 10 ? ', …' : ''}`]
+      : []),
+  ];
+  return lines.join('\n');
+}

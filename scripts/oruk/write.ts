@@ -1,0 +1,44 @@
+// The directory file and the report, each written whole or not at all.
+import { once } from 'node:events';
+import { createWriteStream } from 'node:fs';
+import { rename, rm } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+import type { JsonObject } from './read-json.ts';
+
+/** Writes to a file beside the target and renames it over the target once it is complete. */
+export async function writeAtomically(file: string, write: (put: (text: string) => Promise<void>) => Promise<void>): Promise<void> {
+  const temporary = join(dirname(file), `.${basename(file)}.${process.pid}.tmp`);
+  const out = createWriteStream(temporary);
+  const failed = new Promise<never>((_, reject) => out.once('error', reject));
+  failed.catch(() => {});
+  const put = async (text: string) => {
+    if (!out.write(text)) await Promise.race([once(out, 'drain'), failed]);
+  };
+  try {
+    await write(put);
+    out.end();
+    await Promise.race([once(out, 'finish'), failed]);
+    await rename(temporary, file);
+  } catch (error) {
+    out.destroy();
+    await rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+/** The directory file, one document at a time, laid out as `directory:export` lays it out. */
+export function writeDirectoryFile(file: string, directory: { documents: JsonObject; places: JsonObject[] }): Promise<void> {
+  return writeAtomically(file, async (put) => {
+    await put('{\n  "documents": {');
+    let first = true;
+    for (const [path, data] of Object.entries(directory.documents)) {
+      await put(`${first ? '' : ','}\n    ${JSON.stringify(path)}: ${JSON.stringify(data, null, 2).replaceAll('\n', '\n    ')}`);
+      first = false;
+    }
+    await put(`\n  },\n  "places": ${JSON.stringify(directory.places, null, 2).replaceAll('\n', '\n  ')}\n}\n`);
+  });
+}
+
+export function writeJsonFile(file: string, value: unknown): Promise<void> {
+  return writeAtomically(file, (put) => put(`${JSON.stringify(value, null, 2)}\n`));
+}
