@@ -167,7 +167,7 @@ class Assembler {
     const list = this.stack.findIndex((f) => f.services);
     const record = list === -1 ? this.stack[0] : this.stack[list + 1];
     const id = record && !Array.isArray(record.value) ? idOf(record.value) : '';
-    throw new InputError(`${this.name}: ${list === -1 && Array.isArray(record?.value) ? 'the top-level value' : `service ${this.count + 1}`}${id}: ${what}`);
+    throw new InputError(`${this.name}: ${list === -1 && (record === undefined || Array.isArray(record.value)) ? 'the top-level value' : `service ${this.count + 1}`}${id}: ${what}`);
   }
 
   get services(): number {
