@@ -91,7 +91,7 @@ describe('fromOruk on a feed', () => {
   };
   const active = (id: string, lat: number) => ({ id, name: `Service ${id}`, status: 'active', description: `About ${id}`, service_at_locations: [{ location: { id: `loc-${id}`, name: `Hall ${id}`, latitude: lat, longitude: -2.5 } }] });
 
-  it('reads every page, asks for the full record of a summary, and retries a page that fails twice with 503', async () => {
+  it('reads every page, asks for the full record of a summary that may be imported, and retries a page that fails twice with 503', async () => {
     const failures = new Map<number, number>();
     requests.length = 0;
     handler = (req, res) => {
@@ -104,14 +104,14 @@ describe('fromOruk on a feed', () => {
         return res.end('busy');
       }
       const pages: Record<number, unknown> = {
-        1: { total_pages: 2, page_number: 1, contents: [active('s1', 51.1), { id: 's/3', name: 'Summary only' }] },
+        1: { total_pages: 2, page_number: 1, contents: [active('s1', 51.1), { id: 's/3', name: 'Summary only' }, { id: 'gone', name: 'Gone', status: 'defunct' }] },
         2: { total_pages: 2, page_number: 2, contents: [active('s2', 51.2)] },
       };
       return pages[page] ? json(res, pages[page]) : json(res, { error: 'no page' }, 404);
     };
     const out = join(dir, 'feed.json');
     const report = await fromOruk({ source: base, config, out, feed: quick });
-    expect(report.counts).toMatchObject({ services: 3, imported: 3 });
+    expect(report.counts).toMatchObject({ services: 4, imported: 3, skipped: { 'status defunct': 1 } });
     expect(failures.get(2)).toBe(2);
     expect(requests).toEqual([
       '/api/services?page=1&per_page=100',

@@ -59,8 +59,11 @@ const VERSION3_MEMBERS = ['attributes', 'schedules', 'phones', 'organization_id'
 // A list record that carries none of these is a summary: its full record is read by id.
 const DETAIL_MEMBERS = ['service_at_locations', 'phones', 'schedules', 'regular_schedules', 'attributes', 'service_taxonomys', 'cost_options', 'contacts', 'organization', 'description'];
 
-/** Whether a record from a list holds the service's details or only names it. */
-export function isSummary(record: JsonObject): boolean {
+/** Whether a record from a list only names a service that may be imported, so its full record is needed. */
+export function needsFullRecord(record: JsonObject): boolean {
+  const status = typeof record.status === 'string' ? record.status.trim().toLowerCase() : undefined;
+  // A service that is not active is left out whatever its full record says.
+  if (status !== undefined && status !== 'active') return false;
   return !DETAIL_MEMBERS.some((key) => key in record);
 }
 

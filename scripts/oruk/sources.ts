@@ -2,7 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { isSummary } from './normalise.ts';
+import { needsFullRecord } from './normalise.ts';
 import { DEFAULT_LIMITS, InputError, readItems, type Item, type JsonObject, type Limits } from './read-json.ts';
 
 export interface SourceRecord {
@@ -78,7 +78,7 @@ export async function* feedServices(base: URL, options: Partial<FeedOptions> = {
     const meta = items.find((i) => i.kind === 'page');
     if (meta === undefined) throw new InputError(`${what}: not a page of services ({"contents": [...]} or {"content": [...]})`);
     const services = items.filter((i) => i.kind === 'service');
-    const full = await mapLimited(services, o.concurrency, async (item) => (isSummary(item.record) ? detail(base, item, o) : item));
+    const full = await mapLimited(services, o.concurrency, async (item) => (needsFullRecord(item.record) ? detail(base, item, o) : item));
     for (const item of full) yield { record: item.record, where: `${what}: ${item.where.replace(/^.*?: /, '')}`, version3Page: meta.list === 'contents' };
     o.log(`page ${page}: ${services.length} services`);
     if (services.length === 0 || isLastPage(meta.meta, page)) return;
