@@ -20,7 +20,8 @@ function service(over: object = {}): JsonObject {
 function convert(records: JsonObject[], config: object = BASE_CONFIG, postcodes: Map<string, Position> = new Map()) {
   const conversion = new Conversion(parseConfig(config));
   records.forEach((r, i) => conversion.add(normaliseService(r), `feed: service ${i + 1}`));
-  return conversion.finish(postcodes);
+  const { directory, report } = conversion.finish(postcodes);
+  return { file: { documents: Object.fromEntries(directory.documents()), places: directory.places } as JsonObject, report };
 }
 
 const documents = (file: JsonObject) => file.documents as Record<string, JsonObject>;

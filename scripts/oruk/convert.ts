@@ -34,7 +34,6 @@ export interface Report {
 
 interface Candidate {
   readonly key: string;
-  readonly location: SourceLocation;
   readonly postcode?: string;
 }
 
@@ -50,9 +49,19 @@ interface Pending {
 
 interface LocationDoc {
   readonly id: string;
-  readonly data: JsonObject & { services: JsonObject[] };
+  /** The document without its services, which are added as it is written. */
+  readonly data: JsonObject;
   readonly city?: string;
   readonly position: Position;
+  /** Whether its services carry its address and position (the area location's do not). */
+  readonly placed: boolean;
+  readonly services: Pending[];
+}
+
+/** The converted directory: its documents are made one at a time, as they are written. */
+export interface Directory {
+  documents(): Generator<[string, JsonObject]>;
+  readonly places: JsonObject[];
 }
 
 const AT_HOME_ATTENDING = /\b(?:phone|telephone|online|virtual|remote|home|web|video)\b/i;
@@ -68,6 +77,7 @@ export class Conversion {
   private readonly skipped: Record<string, number> = {};
   private readonly unmapped = new Map<string, number>();
   private readonly wanted = new Set<string>();
+  private readonly sourceLocations = new Map<string, SourceLocation>();
   private untagged = 0;
   private idsReplaced = 0;
   private read = 0;
@@ -113,8 +123,10 @@ export class Conversion {
     const candidates = source.locations.map((location) => {
       const postcode = location.address?.postalCode;
       const key = location.id ?? `${location.name ?? ''}|${addressText(location) ?? ''}`;
+      // One location per ORUK location: the first record that holds it gives its details.
+      if (!this.sourceLocations.has(key)) this.sourceLocations.set(key, location);
       if (!usablePosition(location.latitude, location.longitude) && postcode) this.wanted.add(postcodeKey(postcode));
-      return { key, location, ...(postcode ? { postcode: postcodeKey(postcode) } : {}) };
+      return { key, ...(postcode ? { postcode: postcodeKey(postcode) } : {}) };
     });
     this.pending.push({
       id,
@@ -132,27 +144,28 @@ export class Conversion {
     return this.wanted;
   }
 
-  /** The directory file and the report, the same for the same records and config. */
-  finish(postcodes: ReadonlyMap<string, Position>): { file: JsonObject; report: Report } {
-    const locations = new Map<string, LocationDoc>();
+  /** The directory and the report, the same for the same records and config. */
+  finish(postcodes: ReadonlyMap<string, Position>): { directory: Directory; report: Report } {
+    const locations = new Map<string, LocationDoc | null>();
     const area = this.config.area;
     const imported: RecordNote[] = [];
     let atArea = 0;
     let placed = 0;
     for (const item of this.pending) {
       const reasons = item.note.reasons;
-      const homes: LocationDoc[] = [];
+      const homes = new Set<LocationDoc>();
       for (const candidate of item.candidates) {
-        const doc = locations.get(candidate.key) ?? this.locationDoc(candidate, item, postcodes, reasons);
-        if (doc === undefined) continue;
-        locations.set(candidate.key, doc);
-        if (!homes.includes(doc)) homes.push(doc);
+        let doc = locations.get(candidate.key);
+        if (doc === undefined) {
+          doc = this.locationDoc(candidate, item, postcodes, reasons) ?? null;
+          locations.set(candidate.key, doc);
+        } else if (doc === null) {
+          reasons.push(`location ${JSON.stringify(candidate.key)}: no usable position`);
+        }
+        if (doc) homes.add(doc);
       }
-      for (const doc of homes) {
-        const { latitude, longitude } = doc.position;
-        doc.data.services.push({ ...item.service, address: doc.data.address as string, lat: latitude, lng: longitude });
-      }
-      if (homes.length > 0) {
+      for (const doc of homes) doc.services.push(item);
+      if (homes.size > 0) {
         placed += 1;
         this.countTags(item);
         imported.push({ id: item.note.id, name: item.name, outcome: 'imported', reasons });
@@ -165,25 +178,35 @@ export class Conversion {
       const key = `\u0000area`;
       const doc = locations.get(key) ?? this.areaDoc();
       locations.set(key, doc);
-      doc.data.services.push(item.service);
+      doc.services.push(item);
       atArea += 1;
       this.countTags(item);
       imported.push({ id: item.note.id, name: item.name, outcome: 'at area', reasons: [...reasons, `no position: under "${area.name}"`] });
     }
-    const sorted = [...locations.values()].sort((a, b) => compare(a.id, b.id));
-    const ids = new Set<string>();
-    for (const doc of sorted) {
-      if (ids.has(doc.id)) throw new InputError(`location ${JSON.stringify(doc.id)}: two different locations have this id`);
-      ids.add(doc.id);
-      doc.data.services.sort((a, b) => compare(a.id as string, b.id as string));
+    this.pending.length = 0;
+    const sorted = [...locations.values()].filter((d): d is LocationDoc => d !== null).sort((a, b) => compare(a.id, b.id));
+    for (const [i, doc] of sorted.entries()) {
+      if (i > 0 && sorted[i - 1].id === doc.id) throw new InputError(`location ${JSON.stringify(doc.id)}: two different locations have this id`);
+      doc.services.sort((a, b) => compare(a.id, b.id));
     }
-    const documents: JsonObject = { '_meta/locations': this.index(sorted) };
-    for (const doc of sorted) documents[`groups/${this.config.groupId}/locations/${doc.id}`] = doc.data;
+    const index = this.index(sorted);
+    const groupId = this.config.groupId;
+    const directory: Directory = {
+      *documents() {
+        yield ['_meta/locations', index];
+        for (const doc of sorted) {
+          const { latitude, longitude } = doc.position;
+          const here: JsonObject = doc.placed ? { address: doc.data.address as string, lat: latitude, lng: longitude } : {};
+          yield [`groups/${groupId}/locations/${doc.id}`, { ...doc.data, services: doc.services.map((item) => ({ ...item.service, ...here })) }];
+        }
+      },
+      places: places(sorted),
+    };
     const notes = [...this.notes, ...imported.filter((n) => n.reasons.length > 0 || n.outcome !== 'imported')];
     const order = new Map([...this.seen].map((id, i) => [id, i]));
     notes.sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0));
     return {
-      file: { documents, places: places(sorted) },
+      directory,
       report: {
         counts: {
           services: this.read,
@@ -253,7 +276,7 @@ export class Conversion {
   }
 
   private locationDoc(candidate: Candidate, item: Pending, postcodes: ReadonlyMap<string, Position>, reasons: string[]): LocationDoc | undefined {
-    const { location } = candidate;
+    const location = this.sourceLocations.get(candidate.key) as SourceLocation;
     const own = usablePosition(location.latitude, location.longitude);
     const position = own ? { latitude: location.latitude as number, longitude: location.longitude as number } : candidate.postcode ? postcodes.get(candidate.postcode) : undefined;
     const label = JSON.stringify(location.id ?? location.name ?? '');
@@ -265,12 +288,11 @@ export class Conversion {
     }
     const id = this.documentId(location.id ?? hashedId(candidate.key), 'location id', reasons);
     const name = cleanName(location.name ?? item.organisation.name ?? item.name);
-    const data: JsonObject & { services: JsonObject[] } = {
+    const data: JsonObject = {
       name,
       address: addressText(location) ?? name,
       type: this.config.locationType,
       position: { geopoint: { $geopoint: { latitude: position.latitude, longitude: position.longitude } } },
-      services: [],
     };
     const links: JsonObject = {};
     const site = website(location.url) ?? website(item.organisation.url);
@@ -283,7 +305,7 @@ export class Conversion {
     const times = openingTimes(location.schedules);
     if (times.length > 0) data.openingTimes = times;
     const city = location.address?.city === undefined ? undefined : cleanName(location.address.city);
-    return { id, data, position, ...(city ? { city } : {}) };
+    return { id, data, position, placed: true, services: [], ...(city ? { city } : {}) };
   }
 
   private areaDoc(): LocationDoc {
@@ -292,7 +314,9 @@ export class Conversion {
     return {
       id: area.id,
       position,
-      data: { name: area.name, address: area.address, type: this.config.locationType, position: { geopoint: { $geopoint: position } }, services: [] },
+      placed: false,
+      services: [],
+      data: { name: area.name, address: area.address, type: this.config.locationType, position: { geopoint: { $geopoint: position } } },
     };
   }
 
@@ -301,8 +325,8 @@ export class Conversion {
     let latest: { seconds: number; nanoseconds: number } | undefined;
     for (const doc of docs) {
       group[doc.id] = { name: doc.data.name, address: doc.data.address };
-      for (const service of doc.data.services) {
-        const edited = (service.lastEdited as { $timestamp: { seconds: number; nanoseconds: number } } | undefined)?.$timestamp;
+      for (const item of doc.services) {
+        const edited = (item.service.lastEdited as { $timestamp: { seconds: number; nanoseconds: number } } | undefined)?.$timestamp;
         if (edited && (latest === undefined || edited.seconds > latest.seconds || (edited.seconds === latest.seconds && edited.nanoseconds > latest.nanoseconds))) latest = edited;
       }
     }

@@ -65,23 +65,20 @@ export async function fromOruk(options: FromOrukOptions): Promise<Report> {
   const wanted = conversion.wantedPostcodes();
   const postcodes = options.postcodes === undefined ? new Map() : await loadPostcodes(options.postcodes, wanted);
   if (options.postcodes === undefined && wanted.size > 0) log(`${wanted.size} postcodes could place locations: give --postcodes`);
-  const { file, report } = conversion.finish(postcodes);
-  checkFile(file);
-  await writeDirectoryFile(options.out, file as { documents: JsonObject; places: JsonObject[] });
+  const { directory, report } = conversion.finish(postcodes);
+  checkPlaces(directory.places);
+  await writeDirectoryFile(options.out, directory, (path, data) => checkDocument(path, data).faults);
   if (options.report !== undefined) await writeJsonFile(options.report, { source: options.source, ...report });
   return report;
 }
 
-/** Every document as `directory:import` checks it (the app's readers, Firestore's limits), and the gazetteer. */
-function checkFile(file: JsonObject): void {
-  const faults: string[] = [];
-  for (const [path, data] of Object.entries(file.documents as JsonObject)) faults.push(...checkDocument(path, data).faults);
+/** The gazetteer as the app reads it; each document is checked as `directory:import` checks it while it is written. */
+function checkPlaces(places: JsonObject[]): void {
   try {
-    parseDirectoryFile({ documents: {}, places: file.places });
+    parseDirectoryFile({ documents: {}, places });
   } catch (error) {
-    faults.push((error as Error).message);
+    throw new InputError(`the converted directory would not be read: ${(error as Error).message}`, { cause: error });
   }
-  if (faults.length > 0) throw new InputError(`the converted directory would not import; nothing written:\n  ${faults.join('\n  ')}`);
 }
 
 /** The report's summary, a line per count. */

@@ -79,7 +79,7 @@ class Assembler {
         this.text.push(token.value as string);
         return;
       case 'endString':
-        this.deliver(this.text.join(''));
+        this.deliver(this.text.length === 1 ? ownCopy(this.text[0]) : this.text.join(''));
         this.text = [];
         return;
       case 'numberValue':
@@ -173,6 +173,14 @@ class Assembler {
   get services(): number {
     return this.count;
   }
+}
+
+/**
+ * The parser's texts are slices of its input buffer, and a slice that is kept keeps the whole buffer alive (a
+ * kept service id held 64 KB). Flattening a concatenation makes a text of its own.
+ */
+function ownCopy(text: string): string {
+  return text.length < 13 ? text : `${text} `.slice(0, -1);
 }
 
 function idOf(value: Json): string {

@@ -1,5 +1,5 @@
 // The texts of a service as a reader sees them: descriptions without markup, costs, opening times, dates.
-import { convert, type HtmlToTextOptions } from 'html-to-text';
+import { compile, type HtmlToTextOptions } from 'html-to-text';
 import { DateTime } from 'luxon';
 import { marked } from 'marked';
 
@@ -16,12 +16,15 @@ const htmlOptions: HtmlToTextOptions = {
   ],
 };
 
+// Compiled once: html-to-text's convert() compiles its options again on every call.
+const htmlToText = compile(htmlOptions);
+
 const looksLikeHtml = /<\/?[a-z][a-z0-9]*[\s>/]|&(?:[a-z]+|#\d+|#x[0-9a-f]+);/i;
 
 /** HTML or Markdown as plain text: one line per paragraph or list item, entities decoded, no markup. */
 export function plainText(text: string): string {
   const html = looksLikeHtml.test(text) ? text : (marked.parse(text, { async: false, breaks: true }) as string);
-  return convert(html, htmlOptions)
+  return htmlToText(html)
     .split('\n')
     .map((line) => line.replace(/\s+/g, ' ').trim())
     .join('\n')

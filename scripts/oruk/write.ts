@@ -3,7 +3,7 @@ import { once } from 'node:events';
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
-import type { JsonObject } from './read-json.ts';
+import { InputError, type JsonObject } from './read-json.ts';
 
 /** Writes to a file beside the target and renames it over the target once it is complete. */
 export async function writeAtomically(file: string, write: (put: (text: string) => Promise<void>) => Promise<void>): Promise<void> {
@@ -26,15 +26,26 @@ export async function writeAtomically(file: string, write: (put: (text: string) 
   }
 }
 
-/** The directory file, one document at a time, laid out as `directory:export` lays it out. */
-export function writeDirectoryFile(file: string, directory: { documents: JsonObject; places: JsonObject[] }): Promise<void> {
+/**
+ * The directory file, one document at a time, laid out as `directory:export` lays it out. Each document is
+ * checked before it is written; when any fails, the file is not written and the error lists every fault.
+ */
+export function writeDirectoryFile(
+  file: string,
+  directory: { documents(): Iterable<[string, JsonObject]>; places: JsonObject[] },
+  check: (path: string, data: JsonObject) => readonly string[] = () => [],
+): Promise<void> {
   return writeAtomically(file, async (put) => {
+    const faults: string[] = [];
     await put('{\n  "documents": {');
     let first = true;
-    for (const [path, data] of Object.entries(directory.documents)) {
+    for (const [path, data] of directory.documents()) {
+      faults.push(...check(path, data));
+      if (faults.length > 0) continue;
       await put(`${first ? '' : ','}\n    ${JSON.stringify(path)}: ${JSON.stringify(data, null, 2).replaceAll('\n', '\n    ')}`);
       first = false;
     }
+    if (faults.length > 0) throw new InputError(`the converted directory would not import; nothing written:\n  ${faults.join('\n  ')}`);
     await put(`\n  },\n  "places": ${JSON.stringify(directory.places, null, 2).replaceAll('\n', '\n  ')}\n}\n`);
   });
 }

@@ -9,5 +9,5 @@ declare module 'html-to-text' {
     wordwrap?: number | false | null;
     selectors?: SelectorDefinition[];
   }
-  export function convert(html: string, options?: HtmlToTextOptions): string;
+  export function compile(options?: HtmlToTextOptions): (html: string) => string;
 }
