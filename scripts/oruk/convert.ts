@@ -40,10 +40,12 @@ interface Candidate {
 interface Pending {
   readonly id: string;
   readonly name: string;
-  readonly service: JsonObject;
+  /** Where the service map is kept until its locations are written. */
+  readonly service: number;
+  readonly tagged: boolean;
+  readonly edited?: { readonly seconds: number; readonly nanoseconds: number };
   readonly candidates: readonly Candidate[];
   readonly unmapped: readonly string[];
-  readonly organisation: SourceService['organisation'];
   readonly note: { id: string; name: string; reasons: string[] };
 }
 
@@ -56,6 +58,24 @@ interface LocationDoc {
   /** Whether its services carry its address and position (the area location's do not). */
   readonly placed: boolean;
   readonly services: Pending[];
+}
+
+/** Keeps the service maps while the records are read: 50,000 of them are more than memory should hold. */
+export interface ServiceStore {
+  put(service: JsonObject): number;
+  get(ref: number): JsonObject;
+}
+
+export class MemoryStore implements ServiceStore {
+  private readonly texts: string[] = [];
+
+  put(service: JsonObject): number {
+    return this.texts.push(JSON.stringify(service)) - 1;
+  }
+
+  get(ref: number): JsonObject {
+    return JSON.parse(this.texts[ref]) as JsonObject;
+  }
 }
 
 /** The converted directory: its documents are made one at a time, as they are written. */
@@ -77,12 +97,16 @@ export class Conversion {
   private readonly skipped: Record<string, number> = {};
   private readonly unmapped = new Map<string, number>();
   private readonly wanted = new Set<string>();
-  private readonly sourceLocations = new Map<string, SourceLocation>();
+  /** Each ORUK location as the first record that holds it gives it, with that record's organisation. */
+  private readonly sourceLocations = new Map<string, { location: SourceLocation; organisation: SourceService['organisation'] }>();
   private untagged = 0;
   private idsReplaced = 0;
   private read = 0;
 
-  constructor(private readonly config: Config) {}
+  constructor(
+    private readonly config: Config,
+    private readonly store: ServiceStore = new MemoryStore(),
+  ) {}
 
   /** Takes one record; throws an InputError for a fault that makes the whole input unusable. */
   add(source: SourceService, where: string): void {
@@ -124,17 +148,18 @@ export class Conversion {
       const postcode = location.address?.postalCode;
       const key = location.id ?? `${location.name ?? ''}|${addressText(location) ?? ''}`;
       // One location per ORUK location: the first record that holds it gives its details.
-      if (!this.sourceLocations.has(key)) this.sourceLocations.set(key, location);
+      if (!this.sourceLocations.has(key)) this.sourceLocations.set(key, { location, organisation: source.organisation });
       if (!usablePosition(location.latitude, location.longitude) && postcode) this.wanted.add(postcodeKey(postcode));
       return { key, ...(postcode ? { postcode: postcodeKey(postcode) } : {}) };
     });
     this.pending.push({
       id,
       name,
-      service,
+      service: this.store.put(service),
+      tagged: tags.some((t) => Tags.byId.has(t)),
+      ...(edited ? { edited } : {}),
       candidates,
       unmapped,
-      organisation: source.organisation,
       note: { id: source.id, name, reasons },
     });
   }
@@ -191,13 +216,14 @@ export class Conversion {
     }
     const index = this.index(sorted);
     const groupId = this.config.groupId;
+    const store = this.store;
     const directory: Directory = {
       *documents() {
         yield ['_meta/locations', index];
         for (const doc of sorted) {
           const { latitude, longitude } = doc.position;
           const here: JsonObject = doc.placed ? { address: doc.data.address as string, lat: latitude, lng: longitude } : {};
-          yield [`groups/${groupId}/locations/${doc.id}`, { ...doc.data, services: doc.services.map((item) => ({ ...item.service, ...here })) }];
+          yield [`groups/${groupId}/locations/${doc.id}`, { ...doc.data, services: doc.services.map((item) => ({ ...store.get(item.service), ...here })) }];
         }
       },
       places: places(sorted),
@@ -252,7 +278,7 @@ export class Conversion {
   }
 
   private countTags(item: Pending): void {
-    if (!(item.service.tags as string[]).some((t) => Tags.byId.has(t))) this.untagged += 1;
+    if (!item.tagged) this.untagged += 1;
     for (const term of new Set(item.unmapped)) this.unmapped.set(term, (this.unmapped.get(term) ?? 0) + 1);
   }
 
@@ -276,7 +302,7 @@ export class Conversion {
   }
 
   private locationDoc(candidate: Candidate, item: Pending, postcodes: ReadonlyMap<string, Position>, reasons: string[]): LocationDoc | undefined {
-    const location = this.sourceLocations.get(candidate.key) as SourceLocation;
+    const { location, organisation } = this.sourceLocations.get(candidate.key) as { location: SourceLocation; organisation: SourceService['organisation'] };
     const own = usablePosition(location.latitude, location.longitude);
     const position = own ? { latitude: location.latitude as number, longitude: location.longitude as number } : candidate.postcode ? postcodes.get(candidate.postcode) : undefined;
     const label = JSON.stringify(location.id ?? location.name ?? '');
@@ -287,7 +313,7 @@ export class Conversion {
       return undefined;
     }
     const id = this.documentId(location.id ?? hashedId(candidate.key), 'location id', reasons);
-    const name = cleanName(location.name ?? item.organisation.name ?? item.name);
+    const name = cleanName(location.name ?? organisation.name ?? item.name);
     const data: JsonObject = {
       name,
       address: addressText(location) ?? name,
@@ -295,9 +321,9 @@ export class Conversion {
       position: { geopoint: { $geopoint: { latitude: position.latitude, longitude: position.longitude } } },
     };
     const links: JsonObject = {};
-    const site = website(location.url) ?? website(item.organisation.url);
+    const site = website(location.url) ?? website(organisation.url);
     if (site) links.website = site;
-    const email = emailAddress(location.email) ?? emailAddress(item.organisation.email);
+    const email = emailAddress(location.email) ?? emailAddress(organisation.email);
     if (email) links.email = email;
     if (Object.keys(links).length > 0) data.links = links;
     const numbers = location.phones.flatMap(locationNumber);
@@ -326,7 +352,7 @@ export class Conversion {
     for (const doc of docs) {
       group[doc.id] = { name: doc.data.name, address: doc.data.address };
       for (const item of doc.services) {
-        const edited = (item.service.lastEdited as { $timestamp: { seconds: number; nanoseconds: number } } | undefined)?.$timestamp;
+        const edited = item.edited;
         if (edited && (latest === undefined || edited.seconds > latest.seconds || (edited.seconds === latest.seconds && edited.nanoseconds > latest.nanoseconds))) latest = edited;
       }
     }

@@ -7,6 +7,7 @@ import { parseConfig, type Config } from './config.ts';
 import { Conversion, type Report } from './convert.ts';
 import { normaliseService } from './normalise.ts';
 import { loadPostcodes } from './postcodes.ts';
+import { FileStore } from './store.ts';
 import { InputError, type JsonObject } from './read-json.ts';
 import { feedBase, feedServices, fileServices, type FeedOptions, type SourceRecord } from './sources.ts';
 import { writeDirectoryFile, writeJsonFile } from './write.ts';
@@ -50,7 +51,15 @@ export function sourceRecords(source: string, feed: Partial<FeedOptions> = {}): 
 export async function fromOruk(options: FromOrukOptions): Promise<Report> {
   const log = options.log ?? (() => {});
   const config = await readConfig(options.config);
-  const conversion = new Conversion(config);
+  const store = new FileStore();
+  try {
+    return await convertAndWrite(options, new Conversion(config, store), log);
+  } finally {
+    store.close();
+  }
+}
+
+async function convertAndWrite(options: FromOrukOptions, conversion: Conversion, log: (line: string) => void): Promise<Report> {
   let count = 0;
   let shown = Date.now();
   for await (const { record, where, version3Page } of sourceRecords(options.source, { log, ...options.feed })) {

@@ -1,27 +1,29 @@
 // The directory file and the report, each written whole or not at all.
-import { once } from 'node:events';
-import { createWriteStream } from 'node:fs';
-import { rename, rm } from 'node:fs/promises';
+import { closeSync, fsyncSync, openSync, renameSync, rmSync, writeSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { InputError, type JsonObject } from './read-json.ts';
 
-/** Writes to a file beside the target and renames it over the target once it is complete. */
+/**
+ * Writes to a file beside the target and renames it over the target once it is complete. The writes are
+ * synchronous: a stream's queued chunks are buffers outside the heap that pile up until a collection.
+ */
 export async function writeAtomically(file: string, write: (put: (text: string) => Promise<void>) => Promise<void>): Promise<void> {
   const temporary = join(dirname(file), `.${basename(file)}.${process.pid}.tmp`);
-  const out = createWriteStream(temporary);
-  const failed = new Promise<never>((_, reject) => out.once('error', reject));
-  failed.catch(() => {});
-  const put = async (text: string) => {
-    if (!out.write(text)) await Promise.race([once(out, 'drain'), failed]);
-  };
+  const fd = openSync(temporary, 'w');
   try {
-    await write(put);
-    out.end();
-    await Promise.race([once(out, 'finish'), failed]);
-    await rename(temporary, file);
+    await write(async (text) => {
+      writeSync(fd, text);
+    });
+    fsyncSync(fd);
+    closeSync(fd);
+    renameSync(temporary, file);
   } catch (error) {
-    out.destroy();
-    await rm(temporary, { force: true });
+    try {
+      closeSync(fd);
+    } catch {
+      // Already closed after its fsync.
+    }
+    rmSync(temporary, { force: true });
     throw error;
   }
 }
