@@ -192,6 +192,16 @@ describe('where a service goes', () => {
     ]);
   });
 
+  it('takes locations without an id as one by their name and address, under a stable id', () => {
+    const hut = { name: 'Scout Hut', latitude: 51.2, longitude: -2.2, addresses: [{ address_1: '3 Green Lane', city: 'Bath' }] };
+    const { file, report } = convert([service({ id: 'a', ...at(hut) }), service({ id: 'b', ...at(hut) })]);
+    const paths = locationPaths(file);
+    expect(paths).toHaveLength(1);
+    expect(paths[0]).toMatch(/^groups\/g\/locations\/oruk-[0-9a-f]{32}$/);
+    expect((documents(file)[paths[0]].services as JsonObject[]).map((s) => s.id)).toEqual(['a', 'b']);
+    expect(report.records[0].reasons.join('\n')).toMatch(/location "Scout Hut" has no id: given oruk-/);
+  });
+
   it('gives a location its phones, weekly times, and the links of the location or its organisation', () => {
     const hall = {
       ...HALL,

@@ -312,6 +312,7 @@ export class Conversion {
       reasons.push(`location ${label}: ${why}${candidate.postcode ? `, postcode ${location.address?.postalCode} not in the postcodes file` : ', no postcode'}`);
       return undefined;
     }
+    if (location.id === undefined) reasons.push(`location ${label} has no id: given ${hashedId(candidate.key)}`);
     const id = this.documentId(location.id ?? hashedId(candidate.key), 'location id', reasons);
     const name = cleanName(location.name ?? organisation.name ?? item.name);
     const data: JsonObject = {
