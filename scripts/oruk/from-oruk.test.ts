@@ -49,9 +49,10 @@ describe('fromOruk on files', () => {
     ['duplicate ids', '[{"id": "a", "name": "A", "status": "active"}, {"id": "a", "name": "B", "status": "active"}]', /service 2 \(id "a"\): the id "a" is used by an earlier service too/],
     ['a "__proto__" key', '[{"id": "a", "name": "A", "status": "active", "__proto__": {}}]', /service 1 \(id "a"\): a member named "__proto__"/],
     ['no services', '[]', /bad\.json: no services/],
-  ])('writes nothing and leaves an earlier file as it was on %s', async (_, text, message) => {
+    ['a file that is not there', null, /missing\.json: cannot be read \(ENOENT/],
+  ] as [string, string | null, RegExp][])('writes nothing and leaves an earlier file as it was on %s', async (_, text, message) => {
     const out = written('kept.json', '{"documents": {}}');
-    const source = written('bad.json', text);
+    const source = text === null ? join(dir, 'missing.json') : written('bad.json', text);
     await expect(fromOruk({ source, config, out })).rejects.toThrow(message);
     expect(readFileSync(out, 'utf8')).toBe('{"documents": {}}');
     expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
@@ -125,9 +126,14 @@ describe('fromOruk on a feed', () => {
     expect(Object.values(docs).flatMap((d) => ((d as { services?: { id: string; description: string }[] }).services ?? []).map((s) => s.description))).toEqual(['About s1', 'About s2', 'About s/3']);
   });
 
-  it('pages an ORUK 1.0 feed until "last"', async () => {
+  it('pages an ORUK 1.0 feed until "last", following a redirect within the feed', async () => {
     handler = (req, res) => {
-      const page = Number(new URL(req.url ?? '', 'http://x').searchParams.get('page'));
+      const url = new URL(req.url ?? '', 'http://x');
+      if (url.pathname === '/api/services') {
+        res.writeHead(301, { location: `/v1/services${url.search}` });
+        return res.end();
+      }
+      const page = Number(url.searchParams.get('page'));
       json(res, { content: [active(`p${page}`, 51 + page / 10)], number: page, last: page === 3, totalElements: 3 });
     };
     const report = await fromOruk({ source: `${base}/`, config, out: join(dir, 'feed1.json'), feed: quick });
@@ -141,6 +147,7 @@ describe('fromOruk on a feed', () => {
     ['an HTML answer', (_, res) => { res.writeHead(200, { 'content-type': 'text/html' }); res.end('<html><body>Sign in</body></html>'); }, /page 1 \(.*\): answered HTML, not JSON/],
     ['a page of the wrong shape', (_, res) => json(res, [{ id: 'a' }]), /page 1 \(.*\): not a page of services/],
     ['a page that never answers', () => {}, /page 1 \(.*\): no answer within 0.2 s, after 3 attempts/],
+    ['a redirect away from HTTPS', (_, res) => { res.writeHead(302, { location: 'http://feed.example.test/services' }); res.end(); }, /page 1 \(.*\): redirected to http:\/\/feed\.example\.test\/services, which is not https:\/\//],
   ])('fails with a clear error naming the page, and writes nothing, on %s', async (_, h, message) => {
     handler = h;
     const out = join(dir, 'feed-bad.json');

@@ -95,7 +95,7 @@ export function summary(report: Report): string {
   const c = report.counts;
   const lines = [
     `services read: ${c.services}`,
-    `imported: ${c.imported} at ${c.locations} location(s)${c.atArea > 0 ? `, ${c.atArea} more at the area location` : ''}`,
+    `imported: ${c.imported}${c.atArea > 0 ? `, and ${c.atArea} more under the area location` : ''}; ${c.locations} location documents`,
     ...Object.entries(c.skipped).map(([reason, n]) => `skipped, ${reason}: ${n}`),
     `without a mapped tag: ${c.untagged}`,
     ...(c.idsReplaced > 0 ? [`ids replaced by a hash: ${c.idsReplaced}`] : []),

@@ -39,6 +39,7 @@ describe('readItems', () => {
     ['a bare text', '"services"', /feed\.json: the top-level value: a value that is not a service/],
     ['a 50 MB string', `[{"id": "a"}, {"id": "big", "description": "${'x'.repeat(50_000_000)}"}]`, /service 2 \(id "big"\): a text longer than 1000000 characters/],
     ['10,000 levels of nesting', `[{"id": "deep", "x": ${'['.repeat(10_000)}${']'.repeat(10_000)}}]`, /service 1 \(id "deep"\): nested deeper than 64 levels/],
+    ['a member name of 2,000 characters', `[{"id": "k", "${'k'.repeat(2000)}": 1}]`, /service 1 \(id "k"\): a member name longer than 1000 characters/],
     ['a "__proto__" member', '[{"id": "p", "organization": {"__proto__": {"polluted": true}}}]', /service 1 \(id "p"\): a member named "__proto__"/],
   ])('refuses %s, naming the record', async (_, text, message) => {
     const reading = read(text);

@@ -26,6 +26,7 @@ export type Item = { readonly kind: 'service'; readonly record: JsonObject; read
 /** A fault of the input, named by the source and the record or member where it lies. */
 export class InputError extends Error {}
 
+const MAX_KEY = 1000;
 const LIST_KEYS = new Set(['contents', 'content']);
 
 interface Frame {
@@ -116,6 +117,7 @@ class Assembler {
     if (frame === undefined || Array.isArray(frame.value)) return;
     // A member of this name would set the object's prototype wherever the record is copied.
     if (key === '__proto__') this.fail('a member named "__proto__"');
+    if (key.length > MAX_KEY) this.fail(`a member name longer than ${MAX_KEY} characters`);
     frame.key = key;
   }
 
@@ -208,6 +210,8 @@ export async function* readItems(input: Readable, name: string, limits: Limits =
     for await (const item of pipeline) yield item as Item;
   } catch (error) {
     if (error instanceof InputError) throw error;
+    const code = (error as NodeJS.ErrnoException).code;
+    if (typeof code === 'string' && code.startsWith('E')) throw new InputError(`${name}: cannot be read (${(error as Error).message})`, { cause: error });
     throw new InputError(`${name}: not valid JSON after service ${assembler.services} (${(error as Error).message})`, { cause: error });
   } finally {
     input.destroy();

@@ -133,13 +133,26 @@ async function getItems(url: URL, what: string, o: FeedOptions): Promise<Item[]>
   throw new InputError(`${what}: ${last}, after ${o.retries + 1} attempts`);
 }
 
+const MAX_REDIRECTS = 5;
+
 async function getText(url: URL, what: string, o: FeedOptions): Promise<string> {
   let response: Response;
-  try {
-    response = await o.fetch(url, { headers: { accept: 'application/json' }, signal: AbortSignal.timeout(o.timeoutMs), redirect: 'follow' });
-  } catch (error) {
-    const e = error as Error;
-    throw new Retryable(e.name === 'TimeoutError' ? `no answer within ${o.timeoutMs / 1000} s` : `no connection (${e.message})`);
+  let at = url;
+  for (let redirects = 0; ; redirects += 1) {
+    try {
+      response = await o.fetch(at, { headers: { accept: 'application/json' }, signal: AbortSignal.timeout(o.timeoutMs), redirect: 'manual' });
+    } catch (error) {
+      const e = error as Error;
+      throw new Retryable(e.name === 'TimeoutError' ? `no answer within ${o.timeoutMs / 1000} s` : `no connection (${e.message})`);
+    }
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status > 399 || location === null) break;
+    await response.body?.cancel();
+    // A redirect is followed only where the feed itself could be: HTTPS, or this machine for a test feed.
+    const next = new URL(location, at);
+    if (feedBase(next.href) === undefined) throw new InputError(`${what}: redirected to ${next.href}, which is not https://`);
+    if (redirects === MAX_REDIRECTS) throw new InputError(`${what}: more than ${MAX_REDIRECTS} redirects`);
+    at = next;
   }
   if (response.status === 429 || response.status >= 500) {
     await response.body?.cancel();
