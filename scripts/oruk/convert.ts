@@ -32,11 +32,6 @@ export interface Report {
   readonly records: RecordNote[];
 }
 
-interface Candidate {
-  readonly key: string;
-  readonly postcode?: string;
-}
-
 interface Pending {
   readonly id: string;
   readonly name: string;
@@ -44,7 +39,8 @@ interface Pending {
   readonly service: number;
   readonly tagged: boolean;
   readonly edited?: { readonly seconds: number; readonly nanoseconds: number };
-  readonly candidates: readonly Candidate[];
+  /** The keys of its ORUK locations. */
+  readonly candidates: readonly string[];
   readonly unmapped: readonly string[];
   readonly note: { id: string; name: string; reasons: string[] };
 }
@@ -145,12 +141,14 @@ export class Conversion {
     else if (source.lastModified !== undefined) reasons.push(`last_modified ${JSON.stringify(source.lastModified)} is not a time`);
 
     const candidates = source.locations.map((location) => {
-      const postcode = location.address?.postalCode;
       const key = location.id ?? `${location.name ?? ''}|${addressText(location) ?? ''}`;
       // One location per ORUK location: the first record that holds it gives its details.
-      if (!this.sourceLocations.has(key)) this.sourceLocations.set(key, { location, organisation: source.organisation });
-      if (!usablePosition(location.latitude, location.longitude) && postcode) this.wanted.add(postcodeKey(postcode));
-      return { key, ...(postcode ? { postcode: postcodeKey(postcode) } : {}) };
+      if (!this.sourceLocations.has(key)) {
+        this.sourceLocations.set(key, { location, organisation: source.organisation });
+        const postcode = location.address?.postalCode;
+        if (!usablePosition(location.latitude, location.longitude) && postcode) this.wanted.add(postcodeKey(postcode));
+      }
+      return key;
     });
     this.pending.push({
       id,
@@ -179,13 +177,13 @@ export class Conversion {
     for (const item of this.pending) {
       const reasons = item.note.reasons;
       const homes = new Set<LocationDoc>();
-      for (const candidate of item.candidates) {
-        let doc = locations.get(candidate.key);
+      for (const key of item.candidates) {
+        let doc = locations.get(key);
         if (doc === undefined) {
-          doc = this.locationDoc(candidate, item, postcodes, reasons) ?? null;
-          locations.set(candidate.key, doc);
+          doc = this.locationDoc(key, item, postcodes, reasons) ?? null;
+          locations.set(key, doc);
         } else if (doc === null) {
-          reasons.push(`location ${JSON.stringify(candidate.key)}: no usable position`);
+          reasons.push(`location ${JSON.stringify(key)}: no usable position`);
         }
         if (doc) homes.add(doc);
       }
@@ -301,19 +299,20 @@ export class Conversion {
     return {};
   }
 
-  private locationDoc(candidate: Candidate, item: Pending, postcodes: ReadonlyMap<string, Position>, reasons: string[]): LocationDoc | undefined {
-    const { location, organisation } = this.sourceLocations.get(candidate.key) as { location: SourceLocation; organisation: SourceService['organisation'] };
+  private locationDoc(key: string, item: Pending, postcodes: ReadonlyMap<string, Position>, reasons: string[]): LocationDoc | undefined {
+    const { location, organisation } = this.sourceLocations.get(key) as { location: SourceLocation; organisation: SourceService['organisation'] };
     const own = usablePosition(location.latitude, location.longitude);
-    const position = own ? { latitude: location.latitude as number, longitude: location.longitude as number } : candidate.postcode ? postcodes.get(candidate.postcode) : undefined;
+    const postcode = location.address?.postalCode;
+    const position = own ? { latitude: location.latitude as number, longitude: location.longitude as number } : postcode ? postcodes.get(postcodeKey(postcode)) : undefined;
     const label = JSON.stringify(location.id ?? location.name ?? '');
-    if (!own && position) reasons.push(`location ${label}: placed by its postcode ${location.address?.postalCode}`);
+    if (!own && position) reasons.push(`location ${label}: placed by its postcode ${postcode}`);
     if (position === undefined) {
       const why = location.latitude !== undefined || location.longitude !== undefined ? `latitude ${location.latitude}, longitude ${location.longitude} unusable` : 'no coordinates';
-      reasons.push(`location ${label}: ${why}${candidate.postcode ? `, postcode ${location.address?.postalCode} not in the postcodes file` : ', no postcode'}`);
+      reasons.push(`location ${label}: ${why}${postcode ? `, postcode ${postcode} not in the postcodes file` : ', no postcode'}`);
       return undefined;
     }
-    if (location.id === undefined) reasons.push(`location ${label} has no id: given ${hashedId(candidate.key)}`);
-    const id = this.documentId(location.id ?? hashedId(candidate.key), 'location id', reasons);
+    if (location.id === undefined) reasons.push(`location ${label} has no id: given ${hashedId(key)}`);
+    const id = this.documentId(location.id ?? hashedId(key), 'location id', reasons);
     const name = cleanName(location.name ?? organisation.name ?? item.name);
     const data: JsonObject = {
       name,
