@@ -58,6 +58,14 @@ describe('fromOruk on files', () => {
     expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
   });
 
+  it('writes nothing when a location would be over Firestore\'s 1 MiB limit, and says why', async () => {
+    const services = Array.from({ length: 400 }, (_, i) => ({ id: `s${i}`, name: `Service ${i}`, status: 'active', description: `${i} ${'words '.repeat(500)}` }));
+    const source = written('crowded.json', JSON.stringify(services));
+    const out = join(dir, 'crowded-out.json');
+    await expect(fromOruk({ source, config, out })).rejects.toThrow(/groups\/g-test\/locations\/area.*larger than Firestore's 1 MiB limit[\s\S]*give more of them a position/);
+    expect(existsSync(out)).toBe(false);
+  });
+
   it('refuses a config with an unknown tag id before reading the source', async () => {
     const bad = written('bad-config.json', JSON.stringify({ group: { id: 'g' }, tags: { Carers: ['??'] } }));
     const out = join(dir, 'never.json');

@@ -47,7 +47,11 @@ export function writeDirectoryFile(
       await put(`${first ? '' : ','}\n    ${JSON.stringify(path)}: ${JSON.stringify(data, null, 2).replaceAll('\n', '\n    ')}`);
       first = false;
     }
-    if (faults.length > 0) throw new InputError(`the converted directory would not import; nothing written:\n  ${faults.join('\n  ')}`);
+    if (faults.length > 0) {
+      const tooLarge = faults.some((f) => f.includes('1 MiB'));
+      const hint = tooLarge ? '\n(a location holds more services than one document can: give more of them a position, e.g. with --postcodes)' : '';
+      throw new InputError(`the converted directory would not import; nothing written:\n  ${faults.join('\n  ')}${hint}`);
+    }
     await put(`\n  },\n  "places": ${JSON.stringify(directory.places, null, 2).replaceAll('\n', '\n  ')}\n}\n`);
   });
 }
