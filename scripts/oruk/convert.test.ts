@@ -76,6 +76,8 @@ describe('what a service shows', () => {
     ['an ORUK 1.0 contact phone', { contacts: [{ name: 'A Person', email: 'a.person@example.test', phones: [{ number: '0117 969 5763 on Monday – Friday' }] }] }, { number: '0117 969 5763', email: undefined }],
     ['the service e-mail, never a contact e-mail', { email: 'desk@service.test', contacts: [{ email: 'a.person@example.test' }] }, { email: 'desk@service.test' }],
     ['a placeholder website is left out', { url: 'http://' }, { link: undefined }],
+    ['"www." is left out', { url: 'http://www.' }, { link: undefined }],
+    ['"N/A" is left out', { url: 'N/A' }, { link: undefined }],
     ['an example.com website is left out', { url: 'https://www.example.com' }, { link: undefined }],
     ['a website without a scheme gets https', { url: 'www.knit.test' }, { link: 'https://www.knit.test' }],
     ['a time without zone is UK time', { last_modified: '2025-09-02T12:06:15.654' }, { lastEdited: { $timestamp: { seconds: 1756811175, nanoseconds: 654000000 } } }],

@@ -394,7 +394,8 @@ function website(url: string | undefined): string | undefined {
   try {
     const parsed = new URL(candidate);
     if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return undefined;
-    if (!parsed.hostname.includes('.') || PLACEHOLDER_HOSTS.test(parsed.hostname)) return undefined;
+    // "www.", "n/a", "TBC": placeholders, not hosts.
+    if (!/^(?:[a-z0-9-]+\.)+[a-z]{2,}$/i.test(parsed.hostname) || PLACEHOLDER_HOSTS.test(parsed.hostname)) return undefined;
     return candidate;
   } catch {
     return undefined;
