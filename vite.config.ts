@@ -18,7 +18,8 @@ const shared: UserConfig = {
     environment: 'jsdom',
     globals: true,
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts'],
+    // scripts/oruk's tests choose the node environment themselves.
+    include: ['src/**/*.test.{ts,tsx}', 'build/**/*.test.ts', 'scripts/oruk/**/*.test.ts'],
     // Whole screens rendered on a machine shared with other builds, loaded as CI's is, take far longer than the default 5 s.
     testTimeout: 60_000,
     // These need the Firestore emulator: `npm run test:emulator`.

@@ -18,16 +18,25 @@ describe('telLink', () => {
     ['0044 1392 123456', 'tel://+441392123456'],
     ['+353-1-234-5678', 'tel://+35312345678'],
     ['Tel: +44 1632 960001', 'tel://+441632960001'],
+    // Only the first number is dialled, never the digits of two numbers or of an extension run together.
+    ['0117 496 0111 or 0800 000 0123', 'tel://+441174960111'],
+    ['0117 496 0111 / 0117 496 0222', 'tel://+441174960111'],
+    ['0117 496 0111 0800 000 0123', 'tel://+441174960111'],
+    ['01234 567890 ext 100', 'tel://+441234567890'],
+    ['01234 567890 extension 100', 'tel://+441234567890'],
+    ['01234 567890 x100', 'tel://+441234567890'],
+    ['0117 496 0333 on Monday – Friday 9 – 4.30pm', 'tel://+441174960333'],
+    ['Open 24/7 on 0800 000 0456', 'tel://+448000000456'],
+    ['+44 117 496 0111, +44 117 496 0222', 'tel://+441174960111'],
     // Nothing but digits and the leading "+" reaches the link.
-    ['01632 960001#1234', 'tel://+4416329600011234'],
-    ['01632?x=1&y=2', 'tel://+44163212'],
-    ['0163+2 960001', 'tel://+441632960001'],
-    ['javascript:alert(1)', 'tel://+441'],
+    ['01632 960001#1234', 'tel://+441632960001'],
+    ['01632?x=1&y=2', 'tel://+441632'],
+    ['0163+2 960001', 'tel://+44163'],
   ])('makes %j into %j', (number, link) => {
     expect(telLink(number)).toBe(link);
   });
 
-  it.each(['', '   ', 'TBC', '+', '00', '()-.'])('gives no link for %j, which holds nothing to dial', (number) => {
+  it.each(['', '   ', 'TBC', '+', '00', '()-.', 'javascript:alert(1)', 'Mon 9-5'])('gives no link for %j, which holds nothing to dial', (number) => {
     expect(telLink(number)).toBeUndefined();
   });
 });

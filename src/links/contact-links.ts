@@ -10,16 +10,20 @@ import {
 } from '@fortawesome/free-brands-svg-icons';
 import { faDiamondTurnRight, faEarthAfrica, faEnvelope } from '@fortawesome/free-solid-svg-icons';
 import { settings } from '../settings';
+import { firstPhoneNumber } from './phone-number';
 
 /**
- * The telephone link of a number as written in the directory, or undefined when it holds no digits.
- * A number in international form ("+" or "00" and a country code) dials as written; any other is a UK
- * number in national form, whose trunk 0 gives way to +44. Only digits and the leading "+" reach the
- * link, so letters, "#", "?" and the like cannot change what it does.
+ * The telephone link of a number as written in the directory, or undefined when it holds no number.
+ * Only the first number of the text is dialled: "0117 332 7111 or 0800 0354213" and "01234 567890 ext 100"
+ * would otherwise run into one wrong number. A number in international form ("+" or "00" and a country code)
+ * dials as written; any other is a UK number in national form, whose trunk 0 gives way to +44. Only digits
+ * and the leading "+" reach the link, so letters, "#", "?" and the like cannot change what it does.
  */
 export function telLink(number: string): string | undefined {
+  const first = firstPhoneNumber(number);
+  if (first === undefined) return undefined;
   // "+44 (0)1392 …": the bracketed trunk 0 is not dialled from abroad.
-  const written = number.replace(/\s+/g, '').replace(/\(0\)/g, '');
+  const written = first.number.replace(/\s+/g, '').replace(/\(0\)/g, '');
   const digits = written.replace(/\D+/g, '');
   if (digits === '') return undefined;
   if (written[written.search(/[+\d]/)] === '+') return `tel://+${digits}`;
