@@ -1,9 +1,10 @@
-// The index of every community location: one document with the name and address of each
-// location of each group, so the list needs a single read.
+// The index of every community location: the name and address of each location of each group, in
+// `_meta/locations` and the shards it names (index-shards.ts), so the list reads no location document.
 import { GroupLocationIndexEntry } from '../models/location-index-entry';
 import { expectMap, isAbsent, member, type PlainMap } from '../models/members';
+import { SHARDS_FIELD } from './index-shards';
 
-export const LOCATIONS_INDEX_PATH = '_meta/locations';
+export { LOCATIONS_INDEX_PATH } from './index-shards';
 
 /** Groups whose locations are never offered as a community. */
 export const HIDDEN_GROUP_IDS: ReadonlySet<string> = new Set(['mQAY932TNj63gm5b7P72', 'VQnq1EU2HeFzBzdzM8q4']);
@@ -29,11 +30,31 @@ function byName(a: GroupLocationIndexEntry, b: GroupLocationIndexEntry): number 
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
-/** The index's entries from the document's data; a layout fault anywhere fails the whole index. */
+/** The index's entries from one shard's data, sorted; a layout fault anywhere fails the whole index. */
 export function indexEntriesFromData(data: PlainMap): GroupLocationIndexEntry[] {
+  return unsortedEntries(data).sort(byName);
+}
+
+/** The entries of every shard as one sorted list; a location found in two shards is listed once. */
+export function mergeIndexEntries(shards: readonly (readonly GroupLocationIndexEntry[])[]): GroupLocationIndexEntry[] {
+  const seen = new Set<string>();
+  const out: GroupLocationIndexEntry[] = [];
+  for (const shard of shards) {
+    for (const entry of shard) {
+      // Ids hold no "/", which makes this key one location's.
+      const key = `${entry.groupId}/${entry.id}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      out.push(entry);
+    }
+  }
+  return shards.length === 1 ? out : out.sort(byName);
+}
+
+function unsortedEntries(data: PlainMap): GroupLocationIndexEntry[] {
   const entries: GroupLocationIndexEntry[] = [];
   for (const [groupId, groupValue] of Object.entries(data)) {
-    if (groupId === LATEST_EDIT_FIELD || HIDDEN_GROUP_IDS.has(groupId)) continue;
+    if (groupId === LATEST_EDIT_FIELD || groupId === SHARDS_FIELD || HIDDEN_GROUP_IDS.has(groupId)) continue;
     const group = mapOrEmpty(groupValue, `${owner}[${groupId}]`);
     for (const [id, locationValue] of Object.entries(group)) {
       const where = `${owner}[${groupId}][${id}]`;
@@ -43,5 +64,5 @@ export function indexEntriesFromData(data: PlainMap): GroupLocationIndexEntry[] 
       if (name !== '' && address !== '') entries.push(new GroupLocationIndexEntry({ groupId, id, name, address }));
     }
   }
-  return entries.sort(byName);
+  return entries;
 }
