@@ -5,7 +5,7 @@ import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminDb, clearFirestore, databaseValue, geopoint, projectId } from './emulator-support';
 import { syncLocationsIndex } from './index';
 import { syncLocationIndex } from './index-trigger';
-import { geohashOf, LOCATIONS_INDEX_PATH, MAX_DOCUMENT_BYTES, shardOfGroup, shardPath, shardsField } from './location-index';
+import { documentBytes, geohashOf, LOCATIONS_INDEX_PATH, MAX_DOCUMENT_BYTES, shardOfGroup, shardPath, shardsField } from './location-index';
 
 const fft = functionsTest({ projectId });
 const trigger = fft.wrap(syncLocationsIndex);
@@ -173,7 +173,7 @@ describe('the locations index trigger over shards', () => {
     /** Shard 2 filled with a group of another location whose address leaves `room` bytes free. */
     async function fillShard2(room: number) {
       const filler = { [g2b]: { big: { name: 'Filler', address: '' } } };
-      const bare = (await import('./location-index')).documentBytes(shardPath(2), filler);
+      const bare = documentBytes(shardPath(2), filler);
       filler[g2b].big.address = 'x'.repeat(MAX_DOCUMENT_BYTES - bare - room);
       await db.doc(shardPath(2)).set(filler);
     }
