@@ -50,8 +50,11 @@ const MAX_DEPTH = 20;
  * (about 900 locations a shard), so an edit soon after an import does not find its shard full.
  */
 export const SHARD_FILL_BYTES = 896 * 1024;
-/** What one transaction of the index's writes may carry, under Firestore's 10 MiB on a request. */
-const INDEX_WRITE_BYTES = 6 * 1024 * 1024;
+/**
+ * What one transaction of the index's writes may carry: Firestore takes 10 MiB in a request, its emulator 4 MiB,
+ * and a commit's message is about a tenth larger than the documents' stored size.
+ */
+const INDEX_WRITE_BYTES = 3 * 1024 * 1024;
 
 export function directoryDb() {
   const projectId = process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT ?? (process.env.FIRESTORE_EMULATOR_HOST ? 'demo-velloway' : undefined);
@@ -362,6 +365,7 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
     const stored = [heads, ...rest].map((d) => (d.exists ? d.data() : undefined));
     plan = planShardCount(mergedIndex(storedIndex(stored), fileIndexStored, entries));
     if (plan.count === null) faults.push(plan.fault);
+    if (plan.count !== null) log(`directory import: ${count} documents checked; the index will take ${plan.count} shard(s)`);
   }
   if (faults.length > 0) {
     const error = new Error(`${file}: nothing imported; ${faults.length} fault(s):\n  ${faults.join('\n  ')}`);

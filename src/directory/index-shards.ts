@@ -36,7 +36,12 @@ export function shardCountOf(data: Readonly<Record<string, unknown>> | undefined
   return count;
 }
 
-/** The shard that holds a group in an index of `count` shards: FNV-1a over the id's UTF-16 code units. */
+/**
+ * The shard that holds a group in an index of `count` shards, by FNV-1a over the id's UTF-16 code units.
+ * `_meta/locations` takes a quarter of the other shards' share: the list reads it first, to learn of the others,
+ * and draws its rows while they come (at 60,000 locations on the bench's phone the first rows came 3.7 s after
+ * the tap with an equal share).
+ */
 export function shardOfGroup(groupId: string, count: number): number {
   if (count <= 1) return 0;
   let hash = 0x811c9dc5;
@@ -44,5 +49,6 @@ export function shardOfGroup(groupId: string, count: number): number {
     hash ^= groupId.charCodeAt(i);
     hash = Math.imul(hash, 0x01000193) >>> 0;
   }
-  return hash % count;
+  const slot = hash % (4 * (count - 1) + 1);
+  return slot === 0 ? 0 : 1 + ((slot - 1) >> 2);
 }

@@ -3,7 +3,7 @@ import type { DirectoryDocument, DirectorySource } from './source';
 import { DbTimestamp } from '../models/db-values';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../models/group-location';
 import { GroupLocationIndexEntry } from '../models/location-index-entry';
-import { HIDDEN_GROUP_IDS } from './index-entries-from-data';
+import { HIDDEN_GROUP_IDS, indexEntriesFromData, mergeIndexEntries } from './index-entries-from-data';
 import { loadLocationsIndex } from './read-locations-index';
 
 function sourceWith(data: Record<string, unknown> | undefined): DirectorySource & { paths: string[] } {
@@ -175,6 +175,29 @@ describe('loadLocationsIndex over shards', () => {
     ['a malformed shard', { ...shards, '_meta/locations-2': { g3: 'broken' } }, /\[g3\]: expected a map/],
   ])('fails as a whole on %s', async (_, documents, message) => {
     await expect(loadLocationsIndex(shardedSource(documents).source)).rejects.toThrow(message);
+  });
+});
+
+describe('mergeIndexEntries', () => {
+  it('gives what sorting both lists as one gives, each location once', () => {
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+    const make = (groups: number, tag: string) =>
+      indexEntriesFromData(
+        Object.fromEntries(
+          Array.from({ length: groups }, (_, g) => [
+            `${tag}${g}`,
+            Object.fromEntries(Array.from({ length: 1 + Math.floor(rnd() * 5) }, (_, i) => [`l${i}`, place(['Acre', 'acre', 'Bay', 'Zion', 'Ásta'][Math.floor(rnd() * 5)]! + i, 'St')])),
+          ]),
+        ),
+      );
+    const a = make(40, 'a');
+    const b = make(40, 'b');
+    // b again, as a shard that an import moved while it was read.
+    const merged = mergeIndexEntries(mergeIndexEntries(a, b), b);
+    const plain = [...a, ...b].sort((x, y) => (x.name < y.name ? -1 : x.name > y.name ? 1 : 0));
+    expect(names(merged)).toEqual(names(plain));
+    expect(new Set(merged.map((e) => `${e.groupId}/${e.id}`)).size).toBe(plain.length);
   });
 });
 

@@ -22,14 +22,15 @@ export async function loadLocationsIndex(
   const count = shardCountOf(head.data);
   if (count === 1) return first;
   onPart?.(first);
-  const parts = [first];
+  let merged = first;
+  let arrived = 1;
   await Promise.all(
     Array.from({ length: count - 1 }, (_, i) =>
       source.getDocument(shardPath(i + 1)).then((doc) => {
-        parts.push(entriesOf(doc));
-        if (parts.length < count) onPart?.(mergeIndexEntries(parts));
+        merged = mergeIndexEntries(merged, entriesOf(doc));
+        if (++arrived < count) onPart?.(merged);
       }),
     ),
   );
-  return mergeIndexEntries(parts);
+  return merged;
 }
