@@ -6,8 +6,8 @@
 // BENCH_IMPORT_NODE_OPTIONS (say "--max-old-space-size=128") runs the import under a heap limit, to show it needs
 // no more; BENCH_IMPORT_VERBOSE=1 prints its progress lines with the heap in use.
 //
-// Ids and texts are kept short so that the one index document of every location stays under Firestore's 1 MiB:
-// with ids of 20 characters and everyday names and addresses, it holds about 11,000 locations.
+// Past 896 KiB the import spreads the index over shards (README, "The index in shards"), which these figures
+// include.
 import { spawn } from 'node:child_process';
 import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { once } from 'node:events';

@@ -2,7 +2,7 @@
 // memory and the nearby ranking in Debian's chromium under a cheap phone's conditions. Prints a table
 // against the targets, writes bench/results.json and exits 1 when a target is missed.
 //
-//   node scripts/bench.mjs [--runs 5] [--skip-build] [--root DIR] [--out FILE] [--only start,typing,nearby]
+//   node scripts/bench.mjs [--runs 5] [--skip-build] [--root DIR] [--out FILE] [--only start,typing,nearby,national]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -11,7 +11,9 @@ import { parseArgs } from 'node:util';
 import { launchBrowser, profileFields } from '../e2e/harness.mjs';
 import { generateDirectory, generatePoints, random } from './bench/directory.mjs';
 import { CONDITIONS, measureStart, measureTyping, openBigServicesList, openPage } from './bench/measure.mjs';
+import { startCompressingProxy } from './bench/compressing-proxy.mjs';
 import { seedFirestore } from './bench/firestore.mjs';
+import { measureNationalList, seedNationalDirectory } from './bench/national.mjs';
 import { compress, startServer } from './bench/server.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
@@ -21,7 +23,7 @@ const { values: args } = parseArgs({
     'skip-build': { type: 'boolean', default: false },
     root: { type: 'string', default: repo },
     out: { type: 'string', default: join(repo, 'bench', 'results.json') },
-    only: { type: 'string', default: 'start,typing,nearby' },
+    only: { type: 'string', default: 'start,typing,nearby,national' },
   },
 });
 const root = resolve(args.root);
@@ -232,26 +234,29 @@ const variants = [
   { name: 'embedded', env: {} },
   { name: 'firebase', env: NOWHERE },
 ];
-// Firestore mode against the real emulator, when the app has its runner and this machine the emulator.
+// Firestore mode against the real emulator, when the app has its runner and this machine the emulator. The app
+// reaches it through a proxy that compresses its answers, as Firestore's own front end does.
 let emulator = null;
+let proxy = null;
 const emulatorScript = join(root, 'scripts', 'firestore-emulator.mjs');
-if (only.has('start') && existsSync(emulatorScript)) {
+if ((only.has('start') || only.has('national')) && existsSync(emulatorScript)) {
   const { findEmulatorCli, startFirestoreEmulator } = await import(emulatorScript);
   if (findEmulatorCli()) {
     console.log('bench: starting the Firestore emulator…');
     emulator = await startFirestoreEmulator();
     process.on('exit', () => emulator?.stop());
+    proxy = await startCompressingProxy(emulator.host);
     await seedFirestore(emulator.host, emulator.projectId, JSON.parse(readFileSync(join(root, 'public/demo/directory.json'), 'utf8')));
     variants.push({
       name: 'firestore',
-      env: { ...NOWHERE, VITE_FIREBASE_PROJECT_ID: emulator.projectId, VITE_FIRESTORE_EMULATOR_HOST: emulator.host },
+      env: { ...NOWHERE, VITE_FIREBASE_PROJECT_ID: emulator.projectId, VITE_FIRESTORE_EMULATOR_HOST: proxy.host },
     });
   } else {
     console.log('bench: no Firestore emulator here; Firestore mode is measured with settings that point nowhere only');
   }
 }
 const dists = {};
-if (only.has('start') || only.has('typing')) {
+if (only.has('start') || only.has('typing') || (only.has('national') && emulator)) {
   if (args['skip-build']) {
     for (const v of variants) dists[v.name] = join(root, 'bench', `dist-${v.name}`);
     // The Firestore build carries this run's emulator address (a new port each run), so it is always built.
@@ -270,8 +275,10 @@ if (only.has('start') || only.has('typing')) {
 let browser;
 const servers = [];
 try {
-  if (only.has('start') || only.has('typing')) {
+  if (only.has('start') || only.has('typing') || (only.has('national') && emulator)) {
     browser = await launchBrowser({ args: ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] });
+  }
+  if (only.has('start') || only.has('typing')) {
     const embedded = await startServer(dists.embedded);
     servers.push(embedded);
     if (only.has('start')) {
@@ -307,7 +314,7 @@ try {
         allJsBytes: allScriptBytes(dists.firebase, encoding),
       };
     }
-    if (emulator) {
+    if (emulator && only.has('start')) {
       console.log('bench: start, Firestore mode against the emulator…');
       const fsServer = await startServer(dists.firestore);
       servers.push(fsServer);
@@ -333,6 +340,28 @@ try {
       results.heapBytes = typing.heapBytes;
     }
   }
+  if (only.has('national') && emulator) {
+    console.log('bench: the locations list at national scale, Firestore mode…');
+    const seeded = await seedNationalDirectory(root, emulator);
+    const server = await startServer(dists.firestore);
+    servers.push(server);
+    const national = [];
+    for (let r = 0; r < runs; r++) {
+      national.push(await measureNationalList(browser, server.baseUrl, { storage: RETURNING, databaseHost: proxy.host, listed: seeded.listed }));
+    }
+    results.national = {
+      ...seeded,
+      firstMs: median(national.map((m) => m.firstMs)),
+      wholeMs: median(national.map((m) => m.wholeMs)),
+      bytes: median(national.map((m) => m.bytes)),
+      rawBytes: median(national.map((m) => m.rawBytes)),
+      typing: { medianMs: median(national.map((m) => median(m.keys))), worstMs: median(national.map((m) => Math.max(...m.keys))) },
+      heapBytes: median(national.map((m) => m.heap)),
+      runs: national.map(({ firstMs, wholeMs, bytes, keys }) => ({ firstMs: Math.round(firstMs), wholeMs: Math.round(wholeMs), bytes, keys: keys.map(Math.round) })),
+    };
+  } else if (only.has('national')) {
+    console.log('bench: no Firestore emulator here; the list at national scale is not measured');
+  }
   if (only.has('nearby')) {
     console.log('bench: nearby ranking…');
     results.nearby = await measureNearby();
@@ -340,6 +369,7 @@ try {
 } finally {
   await browser?.close();
   for (const s of servers) await s.close();
+  await proxy?.close();
   await emulator?.stop();
   emulator = null;
 }
@@ -384,6 +414,16 @@ if (results.typing) {
   const floor = results.typing.floor;
   row('typing into a lone field, no app (the machine\'s floor): median / worst', floor.worstMs, `${Math.round(floor.medianMs)} / ${ms(floor.worstMs)}`);
   row('JS heap after the locations list was searched', results.heapBytes, `${(results.heapBytes / 1e6).toFixed(1)} MB`, '≤ 40 MB', within(40e6));
+}
+if (results.national) {
+  const n = results.national;
+  const label = `national list (${n.listed} entries in ${n.shards} shards, Firestore emulator)`;
+  row(`${label}: first rows drawn, from the tap`, n.firstMs, ms(n.firstMs), '≤ 3000 ms', within(3000));
+  row(`${label}: every entry listed and searchable`, n.wholeMs, ms(n.wholeMs), '≤ 12000 ms', within(12000));
+  row(`${label}: received for the list, compressed (uncompressed)`, n.bytes, `${kb(n.bytes)} (${kb(n.rawBytes)})`, '≤ 2000 KB', within(2e6));
+  row(`${label}: typing, median`, n.typing.medianMs, ms(n.typing.medianMs), '≤ 35 ms', within(35));
+  row(`${label}: typing, worst`, n.typing.worstMs, ms(n.typing.worstMs), '≤ 60 ms', within(60));
+  row(`${label}: JS heap after it was searched`, n.heapBytes, `${(n.heapBytes / 1e6).toFixed(1)} MB`);
 }
 if (results.nearby) {
   row('nearby ranking over 100,000 locations, per query', results.nearby.msPerQuery, `${results.nearby.msPerQuery.toFixed(2)} ms`, '< 5 ms', (v) => v < 5);

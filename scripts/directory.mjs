@@ -8,26 +8,53 @@
 // `gcloud auth application-default login`, project from GCLOUD_PROJECT / GOOGLE_CLOUD_PROJECT).
 //
 // The file is streamed, never held whole: a first pass checks every document with the app's own readers and
-// writes nothing if one fails; a second pass writes in batches. Memory stays bounded by a batch and the index.
+// against Firestore's own limits, and writes nothing if one fails; a second pass writes in batches, and the index
+// last. Memory stays bounded by a batch and the index.
 import { createReadStream, createWriteStream } from 'node:fs';
 import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import { initializeApp, getApps, applicationDefault } from 'firebase-admin/app';
 import { FieldPath, GeoPoint, Timestamp, getFirestore } from 'firebase-admin/firestore';
 import chain from 'stream-chain';
 import { parser } from 'stream-json';
 import { pick } from 'stream-json/filters/pick.js';
+import { streamArray } from 'stream-json/streamers/stream-array.js';
 import { streamObject } from 'stream-json/streamers/stream-object.js';
 import { parseDirectoryFile } from '../src/directory/embedded.ts';
 import { indexEntriesFromData } from '../src/directory/index-entries-from-data.ts';
 import { locationFromDocument } from '../src/directory/location-from-document.ts';
 import { DbGeoPoint, DbTimestamp } from '../src/models/db-values.ts';
-import { expectedGeohash, indexEntryOf, LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH } from '../functions/src/location-index.ts';
+import {
+  documentBytes,
+  expectedGeohash,
+  indexEntryOf,
+  LATEST_EDIT_FIELD,
+  LOCATIONS_INDEX_PATH,
+  MAX_DOCUMENT_BYTES,
+  SHARDS_FIELD,
+  shardCountOf,
+  shardOfGroup,
+  shardPath,
+  shardsField,
+} from '../functions/src/location-index.ts';
 
-/** Firestore's limit on one document, and on the writes of one batch. */
-export const MAX_DOCUMENT_BYTES = 1_048_576;
+export { documentBytes, MAX_DOCUMENT_BYTES };
+/** Firestore's limits on the writes of one batch, on an id or a field name, and on nesting. */
 const BATCH_WRITES = 500;
 const BATCH_BYTES = 8 * 1024 * 1024;
+const MAX_NAME_BYTES = 1500;
+const MAX_DEPTH = 20;
+/**
+ * How full the import fills a shard of the index: the rest is room for the index trigger's later entries
+ * (about 900 locations a shard), so an edit soon after an import does not find its shard full.
+ */
+export const SHARD_FILL_BYTES = 896 * 1024;
+/**
+ * What one transaction of the index's writes may carry: Firestore takes 10 MiB in a request, its emulator 4 MiB,
+ * and a commit's message is about a tenth larger than the documents' stored size.
+ */
+const INDEX_WRITE_BYTES = 3 * 1024 * 1024;
 
 export function directoryDb() {
   const projectId = process.env.GCLOUD_PROJECT ?? process.env.GOOGLE_CLOUD_PROJECT ?? (process.env.FIRESTORE_EMULATOR_HOST ? 'demo-velloway' : undefined);
@@ -45,27 +72,70 @@ function streamDocuments(file) {
   return chain([createReadStream(file), parser(), pick({ filter: 'documents' }), streamObject()]);
 }
 
+/** The file's places, one `{ key: index, value }` at a time. */
+function streamPlaces(file) {
+  return chain([createReadStream(file), parser(), pick({ filter: 'places' }), streamArray()]);
+}
+
 const isLocationPath = (segments) => segments.length === 4 && segments[0] === 'groups' && segments[2] === 'locations';
+/** `_meta/locations` and its shards `_meta/locations-k`: the file's own index, laid over what is stored. */
+const isIndexPath = (path) => path === LOCATIONS_INDEX_PATH || /^_meta\/locations-[1-9][0-9]*$/.test(path);
+const bytes = (text) => Buffer.byteLength(text, 'utf8');
+
+/** What Firestore refuses in a document's path: an id "." or "..", of the form __name__, or over 1,500 bytes. */
+function pathFaults(path, where) {
+  return path.split('/').flatMap((id) => {
+    if (id === '.' || id === '..') return [`${where}: the id "${id}" is not allowed in Firestore`];
+    if (/^__.*__$/.test(id)) return [`${where}: the id "${id}" is reserved by Firestore (ids of the form __name__)`];
+    if (bytes(id) > MAX_NAME_BYTES) return [`${where}: an id of ${bytes(id)} bytes, over Firestore's 1,500`];
+    return [];
+  });
+}
+
+/**
+ * How deep a file value nests, without recursion, so that any depth is measured: a map or an array is a level
+ * above its members; a point or a timestamp marker is a value, no level. Stops counting past `limit`.
+ */
+function nestingDepth(raw, limit) {
+  let deepest = 0;
+  const stack = [[raw, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop();
+    if (typeof value !== 'object' || value === null) continue;
+    const keys = Array.isArray(value) ? null : Object.keys(value);
+    if (keys && keys.length === 1 && (keys[0] === '$geopoint' || keys[0] === '$timestamp')) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > limit) return deepest;
+    for (const member of Array.isArray(value) ? value : Object.values(value)) stack.push([member, depth + 1]);
+  }
+  return deepest;
+}
 
 /**
  * One document checked as the app reads it: decoded by the embedded file's reader, and a location converted by
  * `locationFromDocument`, the index by the locations list's reader. Returns the decoded data, or the faults.
  */
 export function checkDocument(path, raw) {
+  const where = `documents["${path}"]`;
+  const faults = pathFaults(path, where);
+  // A document is a map: its own members are at the first level.
+  const depth = isPlainObject(raw) ? nestingDepth(raw, MAX_DEPTH + 1) - 1 : 0;
+  if (depth > MAX_DEPTH) return { faults: [...faults, `${where}: nested more than ${MAX_DEPTH} levels deep, Firestore's limit`] };
   let data;
   try {
     data = parseDirectoryFile({ documents: { [path]: raw } }).documents.get(path);
   } catch (error) {
-    return { faults: [error.message] };
+    return { faults: [...faults, error.message] };
   }
-  const where = `documents["${path}"]`;
   const segments = path.split('/');
-  const faults = firestoreFaults(data, where);
+  faults.push(...firestoreFaults(data, where));
   try {
     if (isLocationPath(segments)) locationFromDocument({ exists: true, id: segments[3], parentId: segments[1], data });
-    if (path === LOCATIONS_INDEX_PATH) indexEntriesFromData(data);
+    if (isIndexPath(path)) indexEntriesFromData(data);
   } catch (error) {
-    faults.push(`${where}: ${error.message}`);
+    // The list would show such a location; its screen could not open it.
+    const why = /GroupLocation\.position\b/.test(error.message) ? ' (the location screen opens a location only with a point)' : '';
+    faults.push(`${where}: ${error.message}${why}`);
   }
   if (documentBytes(path, data) > MAX_DOCUMENT_BYTES) faults.push(`${where}: larger than Firestore's 1 MiB limit on a document`);
   return { data, faults, location: isLocationPath(segments) ? { groupId: segments[1], id: segments[3] } : null };
@@ -78,23 +148,11 @@ function firestoreFaults(value, where, inArray = false) {
     return value.flatMap((v, i) => firestoreFaults(v, `${where}[${i}]`, true));
   }
   if (!isPlainObject(value)) return [];
-  return Object.entries(value).flatMap(([k, v]) =>
-    /^__.*__$/.test(k) ? [`${where}.${k}: Firestore reserves field names of the form __name__`] : firestoreFaults(v, `${where}.${k}`),
-  );
-}
-
-/** A document's stored size, by Firestore's documented rules. */
-export function documentBytes(path, data) {
-  const text = (s) => Buffer.byteLength(s, 'utf8') + 1;
-  const value = (v) => {
-    if (typeof v === 'string') return text(v);
-    if (v === null || typeof v === 'boolean') return 1;
-    if (typeof v === 'number' || v instanceof DbTimestamp || v instanceof Timestamp) return 8;
-    if (v instanceof DbGeoPoint || v instanceof GeoPoint) return 16;
-    if (Array.isArray(v)) return v.reduce((n, e) => n + value(e), 0);
-    return Object.entries(v).reduce((n, [k, e]) => n + text(k) + value(e), 0);
-  };
-  return path.split('/').reduce((n, s) => n + text(s), 16) + value(data) + 32;
+  return Object.entries(value).flatMap(([k, v]) => {
+    if (/^__.*__$/.test(k)) return [`${where}.${k}: Firestore reserves field names of the form __name__`];
+    if (bytes(k) > MAX_NAME_BYTES) return [`${where}.${k.slice(0, 40)}…: a field name of ${bytes(k)} bytes, over Firestore's 1,500`];
+    return firestoreFaults(v, `${where}.${k}`);
+  });
 }
 
 /** The stored form: database points and timestamps become Firestore's own. */
@@ -136,6 +194,7 @@ function mergedIndex(stored, fileIndex, entries) {
   const index = {};
   const layer = (source) => {
     for (const [key, value] of Object.entries(source ?? {})) {
+      if (key === SHARDS_FIELD) continue;
       if (key === LATEST_EDIT_FIELD || !isPlainObject(value)) index[key] = value;
       else index[key] = { ...(isPlainObject(index[key]) ? index[key] : {}), ...value };
     }
@@ -153,41 +212,160 @@ function mergedIndex(stored, fileIndex, entries) {
   return index;
 }
 
+/** The later of two `_latestEdit` values, as the trigger stamps them (timestamps); anything else gives way. */
+function laterEdit(a, b) {
+  if (!(a instanceof Timestamp)) return b ?? a;
+  if (!(b instanceof Timestamp)) return a;
+  return b.toMillis() > a.toMillis() ? b : a;
+}
+
+/**
+ * The stored shards as one index. A group is taken from the shard that `_meta/locations` now gives it, where
+ * the index trigger writes, when it is there; from the first shard that holds it otherwise. `_latestEdit` is
+ * the latest of the shards'.
+ */
+function storedIndex(datas) {
+  const count = shardCountOf(datas[0]);
+  const index = {};
+  const fromOwnShard = new Set();
+  datas.forEach((data, k) => {
+    for (const [key, value] of Object.entries(data ?? {})) {
+      if (key === SHARDS_FIELD) continue;
+      if (key === LATEST_EDIT_FIELD) index[key] = laterEdit(index[key], value);
+      else if (shardOfGroup(key, count) === k) {
+        index[key] = value;
+        fromOwnShard.add(key);
+      } else if (!(key in index) || (!fromOwnShard.has(key) && !isPlainObject(index[key]))) index[key] = value;
+    }
+  });
+  return index;
+}
+
+/**
+ * The index laid out in `count` shards: each group in the shard its id hashes to, `_latestEdit` in each,
+ * and `_shards` in `_meta/locations` naming the others.
+ */
+function shardsOf(index, count) {
+  const shards = Array.from({ length: count }, () => ({}));
+  const latest = index[LATEST_EDIT_FIELD];
+  if (latest !== undefined) for (const shard of shards) shard[LATEST_EDIT_FIELD] = latest;
+  const named = shardsField(count);
+  if (named) shards[0][SHARDS_FIELD] = named;
+  for (const [key, value] of Object.entries(index)) {
+    if (key !== LATEST_EDIT_FIELD) shards[shardOfGroup(key, count)][key] = value;
+  }
+  return shards;
+}
+
+/**
+ * The fewest shards that hold the index with each filled to at most `SHARD_FILL_BYTES`, or, when one group
+ * alone is larger, the fewest within Firestore's limit; null when no count holds it (the group named then).
+ */
+export function planShardCount(index) {
+  const groups = Object.entries(index).filter(([key]) => key !== LATEST_EDIT_FIELD && key !== SHARDS_FIELD);
+  const sizes = groups.map(([key, value]) => documentBytes('x', { [key]: value }) - documentBytes('x', {}));
+  const latest = { [LATEST_EDIT_FIELD]: index[LATEST_EDIT_FIELD] ?? null };
+  // What a shard holds besides its groups: `_latestEdit`, and in `_meta/locations` the names of the others.
+  const base = (k, count) => documentBytes(shardPath(k), k === 0 && count > 1 ? { ...latest, [SHARDS_FIELD]: shardsField(count) } : latest);
+  const fits = (count, limit) => {
+    const load = Array.from({ length: count }, (_, k) => base(k, count));
+    groups.forEach(([key], i) => (load[shardOfGroup(key, count)] += sizes[i]));
+    return load.every((n) => n <= limit);
+  };
+  if (fits(1, SHARD_FILL_BYTES)) return { count: 1 };
+  const largest = Math.max(...sizes);
+  if (largest + base(1, 2) > MAX_DOCUMENT_BYTES) {
+    const [groupId] = groups[sizes.indexOf(largest)];
+    return { count: null, fault: `${LOCATIONS_INDEX_PATH}: the group ${groupId} lists locations taking ${largest} bytes, more than one shard of the index can hold` };
+  }
+  const limit = largest + base(1, 2) <= SHARD_FILL_BYTES ? SHARD_FILL_BYTES : MAX_DOCUMENT_BYTES;
+  const total = sizes.reduce((n, b) => n + b, 0);
+  for (let count = Math.max(2, Math.ceil(total / limit)); count < 10_000; count++) if (fits(count, limit)) return { count };
+  return { count: null, fault: `${LOCATIONS_INDEX_PATH}: no plan of fewer than 10,000 shards holds the index` };
+}
+
+/**
+ * Writes the index in `count` shards, merged with what is stored as each transaction finds it, so an edit made
+ * meanwhile (and the index trigger's entry for it) stays. The shards other than `_meta/locations` are written
+ * first, a transaction's worth at a time, and `_meta/locations` last, with the shards beyond the new count taken
+ * away: until then readers and the trigger go by the plan it names. Returns the number of transactions.
+ */
+async function writeIndex(db, fileIndex, entries, count) {
+  for (let pass = 1; pass <= 100; pass++) {
+    const done = await db.runTransaction(async (t) => {
+      const head = await t.get(db.doc(LOCATIONS_INDEX_PATH));
+      const span = Math.max(count, shardCountOf(head.data()));
+      const refs = Array.from({ length: span }, (_, k) => db.doc(shardPath(k)));
+      const stored = [head, ...(span > 1 ? await t.getAll(...refs.slice(1)) : [])].map((d) => (d.exists ? d.data() : undefined));
+      const planned = shardsOf(mergedIndex(storedIndex(stored), fileIndex, entries), count);
+      const differing = refs.flatMap((ref, k) => (isDeepStrictEqual(stored[k], planned[k]) ? [] : [k]));
+      let budget = INDEX_WRITE_BYTES;
+      const others = differing.filter((k) => k !== 0 && k < count);
+      for (const k of others) {
+        const size = documentBytes(refs[k].path, planned[k]);
+        if (size > budget && budget < INDEX_WRITE_BYTES) return false;
+        t.set(refs[k], planned[k]);
+        budget -= size;
+      }
+      if (budget < documentBytes(LOCATIONS_INDEX_PATH, planned[0]) && others.length > 0) return false;
+      if (differing.includes(0)) t.set(refs[0], planned[0]);
+      for (const k of differing.filter((k) => k >= count)) t.delete(refs[k]);
+      return true;
+    });
+    if (done) return pass;
+  }
+  throw new Error(`${LOCATIONS_INDEX_PATH}: the index kept changing while it was written; run the import again`);
+}
+
 /**
  * Loads a directory file into Firestore. Resolves with what was written; rejects, having written nothing, when
  * any document fails its check (the error's `faults` lists every one, naming the document and the member).
+ * When a write fails after the check, the batches before it stay written and the index is not touched: running
+ * the same import again writes everything and the index.
  */
 export async function importDirectory(file, { db = directoryDb(), log = (line) => console.error(line) } = {}) {
   // Pass 1: check everything, remember only the index entries.
   const faults = [];
   const entries = [];
+  const seen = new Map();
   let fileIndex;
   let count = 0;
+  let places = 0;
   try {
     for await (const { key, value } of streamDocuments(file)) {
+      seen.set(key, (seen.get(key) ?? 0) + 1);
+      if (seen.get(key) > 1) continue;
       const checked = checkDocument(key, value);
       faults.push(...checked.faults);
       if (checked.faults.length > 0) continue;
-      if (key === LOCATIONS_INDEX_PATH) fileIndex = checked.data;
+      if (isIndexPath(key)) fileIndex = mergedIndex(fileIndex, checked.data, []);
       else count += 1;
       if (checked.location) entries.push({ ...checked.location, entry: indexEntryOf(checked.data) });
+    }
+    for await (const { key, value } of streamPlaces(file)) {
+      try {
+        parseDirectoryFile({ documents: {}, places: [value] });
+        places += 1;
+      } catch (error) {
+        faults.push(error.message.replace(/^places\[0\]/, `places[${key}]`));
+      }
     }
   } catch (error) {
     faults.push(`${file}: not a readable JSON file (${error.message})`);
   }
+  for (const [path, times] of seen) if (times > 1) faults.push(`documents["${path}"]: given ${times} times; a document may be given once`);
   if (count === 0 && faults.length === 0) faults.push(`${file}: no "documents" to import`);
 
-  const indexRef = db.doc(LOCATIONS_INDEX_PATH);
   const fileIndexStored = fileIndex === undefined ? undefined : toFirestore(fileIndex);
+  let plan;
   if (faults.length === 0) {
-    const planned = mergedIndex((await indexRef.get()).data(), fileIndexStored, entries);
-    const bytes = documentBytes(LOCATIONS_INDEX_PATH, planned);
-    if (bytes > MAX_DOCUMENT_BYTES) {
-      faults.push(
-        `${LOCATIONS_INDEX_PATH}: the index of ${entries.length} locations would take ${bytes} bytes, over Firestore's ` +
-          `1 MiB limit on the one document the locations list reads`,
-      );
-    }
+    const heads = await db.doc(LOCATIONS_INDEX_PATH).get();
+    const span = shardCountOf(heads.data());
+    const rest = span > 1 ? await db.getAll(...Array.from({ length: span - 1 }, (_, k) => db.doc(shardPath(k + 1)))) : [];
+    const stored = [heads, ...rest].map((d) => (d.exists ? d.data() : undefined));
+    plan = planShardCount(mergedIndex(storedIndex(stored), fileIndexStored, entries));
+    if (plan.count === null) faults.push(plan.fault);
+    if (plan.count !== null) log(`directory import: ${count} documents checked; the index will take ${plan.count} shard(s)`);
   }
   if (faults.length > 0) {
     const error = new Error(`${file}: nothing imported; ${faults.length} fault(s):\n  ${faults.join('\n  ')}`);
@@ -210,30 +388,35 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
     batchBytes = 0;
   };
   for await (const { key, value } of streamDocuments(file)) {
-    if (key === LOCATIONS_INDEX_PATH) continue;
+    if (isIndexPath(key)) continue;
     const { data, location } = checkDocument(key, value);
     const stored = location ? withGeohash(data) : data;
-    const bytes = documentBytes(key, stored);
-    if (inBatch === BATCH_WRITES || batchBytes + bytes > BATCH_BYTES) await flush();
+    const size = documentBytes(key, stored);
+    if (inBatch === BATCH_WRITES || batchBytes + size > BATCH_BYTES) await flush();
     batch.set(db.doc(key), toFirestore(stored));
     inBatch += 1;
-    batchBytes += bytes;
+    batchBytes += size;
   }
   await flush();
 
-  // Read and written in one transaction, so an edit made meanwhile (and the index trigger's entry for it) stays.
-  await db.runTransaction(async (t) => {
-    t.set(indexRef, mergedIndex((await t.get(indexRef)).data(), fileIndexStored, entries));
-  });
+  await writeIndex(db, fileIndexStored, entries, plan.count);
   const listed = entries.filter((e) => e.entry !== null).length;
-  log(`directory import: ${LOCATIONS_INDEX_PATH} lists ${listed} of the file's ${entries.length} locations`);
+  const others = plan.count === 1 ? '' : `, with the ${plan.count - 1} other shard(s) it names`;
+  log(`directory import: ${LOCATIONS_INDEX_PATH} lists ${listed} of the file's ${entries.length} locations${others}`);
   if (fileIndex !== undefined) {
     const differences = indexDifferences(fileIndex, entries);
     if (differences.length > 0) {
       log(`directory import: the file's own ${LOCATIONS_INDEX_PATH} differed from its locations; the index follows the documents:\n  ${differences.join('\n  ')}`);
     }
   }
-  return { documents: written, locations: entries.length, listed };
+  if (places > 0) {
+    log(
+      `directory import: the file's ${places} places are not carried: Firestore holds no gazetteer, and the app geocodes a ` +
+        `typed address with the device's geocoder on Android and on the web with Google's when VITE_GOOGLE_MAPS_API_KEY is set, ` +
+        `OpenStreetMap's Nominatim otherwise`,
+    );
+  }
+  return { documents: written, locations: entries.length, listed, shards: plan.count, placesNotCarried: places };
 }
 
 /** Where a file's index says other than its location documents. */

@@ -4,12 +4,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { shardCountOf, shardOfGroup, shardPath } from '../functions/src/location-index.ts';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EmbeddedDirectory } from '../src/directory/embedded.ts';
 import { createFirestoreDirectory } from '../src/directory/firestore.ts';
 import { readLocation } from '../src/directory/read-location.ts';
 import { loadLocationsIndex } from '../src/directory/read-locations-index.ts';
-import { exportDirectory, importDirectory } from './directory.mjs';
+import { documentBytes, exportDirectory, importDirectory, SHARD_FILL_BYTES } from './directory.mjs';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 // A project of its own, so no other test file's data mixes in.
@@ -20,6 +21,10 @@ const RIVERSIDE = 'groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn';
 const HOSPICE = 'groups/m0xVQzJXtw3XVBOsrT5m/locations/6WU1josnTA0pkHE37AK1';
 
 const dir = mkdtempSync(join(tmpdir(), 'velloway-directory-'));
+let appSource;
+/** The app's Firestore source over the emulator; one for the file, since it sets up Firebase's default app. */
+const firestoreSource = () =>
+  (appSource ??= createFirestoreDirectory({ apiKey: 'fake', appId: 'import-test', messagingSenderId: '0', projectId, storageBucket: '' }, { firestore: host }));
 const quiet = () => {};
 let app;
 let db;
@@ -78,7 +83,7 @@ describe('directory import refuses a faulty file whole', () => {
         d[HOSPICE].position.geopoint.$geopoint.latitude = 91;
       },
       [
-        `documents["${RIVERSIDE}"]: GroupLocation.position.geopoint: missing`,
+        `documents["${RIVERSIDE}"]: GroupLocation.position.geopoint: missing (the location screen opens a location only with a point)`,
         `documents["${HOSPICE}"].position.geopoint.$geopoint.latitude: expected degrees in [-90, 90]`,
       ],
     ],
@@ -116,12 +121,14 @@ describe('directory import refuses a faulty file whole', () => {
 describe('directory import of a valid file', () => {
   it("reads back through the app's Firestore source exactly as the embedded source reads the file", async () => {
     const lines = [];
-    await importDirectory(demoFile, { db, log: (l) => lines.push(l) });
-    expect(lines.at(-1)).toMatch(/lists 13 of the file's 13 locations/);
+    const result = await importDirectory(demoFile, { db, log: (l) => lines.push(l) });
+    expect(lines.at(-2)).toMatch(/lists 13 of the file's 13 locations$/);
+    // The gazetteer is not stored, and the log says what geocodes instead.
+    expect(result).toMatchObject({ shards: 1, placesNotCarried: demo.places.length });
+    expect(lines.at(-1)).toMatch(/the file's 6 places are not carried: .*VITE_GOOGLE_MAPS_API_KEY/);
 
     const embedded = new EmbeddedDirectory('/demo.json', async () => ({ ok: true, status: 200, json: async () => demo }));
-    const options = { apiKey: 'fake', appId: 'import-test', messagingSenderId: '0', projectId, storageBucket: '' };
-    const firestore = await createFirestoreDirectory(options, { firestore: host });
+    const firestore = firestoreSource();
     expect(await loadLocationsIndex(firestore)).toEqual(await loadLocationsIndex(embedded));
     const locations = Object.keys(demo.documents).filter((p) => p.startsWith('groups/'));
     expect(locations).toHaveLength(13);
@@ -175,5 +182,180 @@ describe('directory import of a valid file', () => {
     const before = await dump();
     await importDirectory(exported, { db, log: quiet });
     expect(await dump()).toEqual(before);
+  });
+});
+
+/** `n` more locations in groups of ten, with addresses `addressBytes` long, so that few make a large index. */
+function fillers(n, addressBytes = 40) {
+  const out = {};
+  for (let i = 0; i < n; i++) {
+    const path = `groups/fillGroup${String(Math.floor(i / 10)).padStart(4, '0')}/locations/fill${String(i).padStart(5, '0')}`;
+    out[path] = {
+      name: `Filler ${i}`,
+      address: `${i} ${'Long Street '.repeat(addressBytes / 12)}`.slice(0, addressBytes),
+      position: { geopoint: { $geopoint: { latitude: 50 + (i % 100) / 100, longitude: -3 } } },
+    };
+  }
+  return out;
+}
+
+/** The demo file with `n` fillers after its documents, and `last` after those: past the first batch of 500. */
+function bigFileWith(name, n, last = {}) {
+  return fileWith(name, (d) => Object.assign(d, fillers(n), last));
+}
+
+const locationCount = async () => (await db.collectionGroup('locations').count().get()).data().count;
+
+describe('directory import checks Firestore\'s limits before it writes', () => {
+  const G = 'groups/m0xVQzJXtw3XVBOsrT5m/locations';
+  const deep = (levels) => {
+    let v = 'bottom';
+    for (let i = 0; i < levels; i++) v = { down: v };
+    return v;
+  };
+  const place = { name: 'Place', address: '1 Road', position: { geopoint: { $geopoint: { latitude: 50, longitude: -3 } } } };
+  it.each([
+    ['a reserved id', { [`${G}/__bad__`]: place }, [`documents["${G}/__bad__"]: the id "__bad__" is reserved by Firestore (ids of the form __name__)`]],
+    ['an id ".."', { [`${G}/..`]: place }, [`documents["${G}/.."]: the id ".." is not allowed in Firestore`]],
+    ['an id over 1,500 bytes', { [`${G}/${'é'.repeat(751)}`]: place }, [`documents["${G}/${'é'.repeat(751)}"]: an id of 1502 bytes, over Firestore's 1,500`]],
+    [
+      'a field name over 1,500 bytes',
+      { [`${G}/longName`]: { ...place, extra: { ['n'.repeat(1501)]: 1 } } },
+      [`documents["${G}/longName"].extra.${'n'.repeat(40)}…: a field name of 1501 bytes, over Firestore's 1,500`],
+    ],
+    ['nesting of 21 levels', { [`${G}/deep`]: { ...place, notes: deep(21) } }, [`documents["${G}/deep"]: nested more than 20 levels deep, Firestore's limit`]],
+    [
+      'nesting of 21 levels through an array',
+      { [`${G}/deepList`]: { ...place, notes: [deep(20)] } },
+      [`documents["${G}/deepList"]: nested more than 20 levels deep, Firestore's limit`],
+    ],
+    ['a document over 1 MiB', { [`${G}/huge`]: { ...place, notes: 'x'.repeat(1_048_576) } }, [`documents["${G}/huge"]: larger than Firestore's 1 MiB limit on a document`]],
+  ])('%s, after the first batch of 500: refused, named, nothing written', async (name, last, expected) => {
+    const error = await importDirectory(bigFileWith(`${name}.json`, 600, last), { db, log: quiet }).catch((e) => e);
+    expect(error.faults).toEqual(expected);
+    expect(await locationCount()).toBe(0);
+  });
+
+  it('nests 20 levels, as Firestore does', async () => {
+    await importDirectory(fileWith('twenty.json', (d) => (d[`${G}/deep`] = { ...place, notes: [deep(19)] })), { db, log: quiet });
+    expect((await db.doc(`${G}/deep`).get()).get('notes')).toEqual([deep(19)]);
+  });
+
+  it('refuses nesting of 10,000 levels, naming the document, with no stack overflow', async () => {
+    const path = join(dir, 'deepest.json');
+    const notes = `${'{"down":'.repeat(10_000)}"bottom"${'}'.repeat(10_000)}`;
+    const text = JSON.stringify({ documents: fillers(600), places: [] }).replace(/}},"places"/, `},"${G}/deepest":{"name":"D","address":"A","notes":${notes}}},"places"`);
+    writeFileSync(path, text);
+    const error = await importDirectory(path, { db, log: quiet }).catch((e) => e);
+    // The JSON reader stops at 1,024 levels too, and says so after the document is named.
+    expect(error.faults[0]).toBe(`documents["${G}/deepest"]: nested more than 20 levels deep, Firestore's limit`);
+    expect(error.faults.slice(1)).toEqual([expect.stringMatching(/nesting depth exceeds maxDepth/)]);
+    expect(await locationCount()).toBe(0);
+  });
+
+  it('refuses a path given twice, naming it, rather than keeping the last', async () => {
+    const path = join(dir, 'twice.json');
+    const one = JSON.stringify({ ...place, name: 'One' });
+    const text = JSON.stringify(demo).replace('"documents":{', `"documents":{"${G}/twice":${one},"${G}/twice":${one},`);
+    writeFileSync(path, text);
+    const error = await importDirectory(path, { db, log: quiet }).catch((e) => e);
+    expect(error.faults).toEqual([`documents["${G}/twice"]: given 2 times; a document may be given once`]);
+    expect(await dump()).toEqual({});
+  });
+
+  it('refuses a group whose entries alone would not fit one shard of the index', async () => {
+    const file = fileWith('one big group.json', (d) => {
+      for (const [path, doc] of Object.entries(fillers(1100, 1000))) d[path.replace(/fillGroup\d+/, 'bigGroup')] = doc;
+    });
+    const error = await importDirectory(file, { db, log: quiet }).catch((e) => e);
+    expect(error.faults).toEqual([expect.stringMatching(/^_meta\/locations: the group bigGroup lists locations taking \d+ bytes, more than one shard of the index can hold$/)]);
+    expect(await dump()).toEqual({});
+  });
+});
+
+describe('directory import when a write fails after the check', () => {
+  /** The database, but the `failAt`th batch's commit fails, as a lost connection would. */
+  function failingBatches(failAt) {
+    let commits = 0;
+    return new Proxy(db, {
+      get(target, key) {
+        if (key !== 'batch') return Reflect.get(target, key, target);
+        return () => {
+          const batch = target.batch();
+          const commit = batch.commit.bind(batch);
+          batch.commit = () => (++commits === failAt ? Promise.reject(new Error('14 UNAVAILABLE: connection lost')) : commit());
+          return batch;
+        };
+      },
+    });
+  }
+
+  it('leaves the batches before it and no index; the same import run again writes all of it', async () => {
+    const file = bigFileWith('second batch fails.json', 600);
+    await expect(importDirectory(file, { db: failingBatches(2), log: quiet })).rejects.toThrow('connection lost');
+    expect(await locationCount()).toBe(500);
+    expect((await db.doc('_meta/locations').get()).exists).toBe(false);
+
+    const result = await importDirectory(file, { db, log: quiet });
+    expect(result).toMatchObject({ documents: Object.keys(demo.documents).length - 1 + 600, locations: 613, listed: 613 });
+    expect(await locationCount()).toBe(613);
+    expect(await loadLocationsIndex(firestoreSource())).toHaveLength(612);
+  });
+});
+
+describe('directory import of an index past one document', () => {
+  const readShards = async () => {
+    const head = (await db.doc('_meta/locations').get()).data();
+    const count = shardCountOf(head);
+    const rest = await Promise.all(Array.from({ length: count - 1 }, async (_, k) => (await db.doc(shardPath(k + 1)).get()).data()));
+    return [head, ...rest];
+  };
+
+  it('plans shards that each leave room, every group whole in the shard its id gives, and reads back as the file', async () => {
+    // About 1 KiB an entry: 2,000 locations need three or four shards at most 896 KiB full.
+    const file = fileWith('sharded.json', (d) => Object.assign(d, fillers(2000, 1000)));
+    const result = await importDirectory(file, { db, log: quiet });
+    const shards = await readShards();
+    expect(result.shards).toBeGreaterThanOrEqual(3);
+    expect(shards).toHaveLength(result.shards);
+    expect(Object.keys(shards[0]._shards)).toEqual(Array.from({ length: result.shards - 1 }, (_, k) => `locations-${k + 1}`));
+    shards.forEach((shard, k) => {
+      expect(documentBytes(shardPath(k), shard)).toBeLessThanOrEqual(SHARD_FILL_BYTES);
+      for (const groupId of Object.keys(shard).filter((key) => !key.startsWith('_'))) expect(shardOfGroup(groupId, result.shards)).toBe(k);
+    });
+    const listed = await loadLocationsIndex(firestoreSource());
+    // The demo's 12 listed (one is in a hidden group) and the 2,000 fillers, each once, sorted by name.
+    expect(listed).toHaveLength(2012);
+    expect(new Set(listed.map((e) => `${e.groupId}/${e.id}`)).size).toBe(2012);
+    expect(listed.map((e) => e.name)).toEqual(listed.map((e) => e.name).sort());
+
+    // The export carries the shards; the embedded source reads them the same way, and they import to the same database.
+    const exported = join(dir, 'sharded-export.json');
+    await exportDirectory(exported, { db, log: quiet });
+    const back = JSON.parse(readFileSync(exported, 'utf8'));
+    expect(Object.keys(back.documents).filter((p) => p.startsWith('_meta/'))).toEqual(shards.map((_, k) => shardPath(k)));
+    const fromExport = new EmbeddedDirectory('/e.json', async () => ({ ok: true, status: 200, json: async () => back }));
+    expect(await loadLocationsIndex(fromExport)).toEqual(listed);
+    const before = await dump();
+    await importDirectory(exported, { db, log: quiet });
+    expect(await dump()).toEqual(before);
+  });
+
+  it('plans again as the directory grows, moving groups into more shards and keeping what was stored', async () => {
+    await importDirectory(demoFile, { db, log: quiet });
+    expect(await readShards()).toHaveLength(1);
+    const grown = fileWith('grown.json', (d) => {
+      for (const path of Object.keys(d)) if (path.startsWith('groups/')) delete d[path];
+      delete d['_meta/locations'];
+      Object.assign(d, fillers(2000, 1000));
+    });
+    expect((await importDirectory(grown, { db, log: quiet })).shards).toBeGreaterThanOrEqual(3);
+    const firestore = firestoreSource();
+    // The demo's 12 listed (one is in a hidden group), stored before, and the 2,000 new ones.
+    expect(await loadLocationsIndex(firestore)).toHaveLength(2012);
+    const shards = await readShards();
+    expect(shards.flatMap((shard) => Object.keys(shard).filter((key) => !key.startsWith('_'))).sort()).toEqual(
+      [...new Set([...Object.keys(demo.documents), ...Object.keys(fillers(2000))].filter((p) => p.startsWith('groups/')).map((p) => p.split('/')[1]))].sort(),
+    );
   });
 });

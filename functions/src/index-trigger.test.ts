@@ -4,7 +4,8 @@ import functionsTest from 'firebase-functions-test';
 import { FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminDb, clearFirestore, databaseValue, geopoint, projectId } from './emulator-support';
 import { syncLocationsIndex } from './index';
-import { geohashOf, LOCATIONS_INDEX_PATH } from './location-index';
+import { syncLocationIndex } from './index-trigger';
+import { documentBytes, geohashOf, LOCATIONS_INDEX_PATH, MAX_DOCUMENT_BYTES, shardOfGroup, shardPath, shardsField } from './location-index';
 
 const fft = functionsTest({ projectId });
 const trigger = fft.wrap(syncLocationsIndex);
@@ -122,5 +123,90 @@ describe('the locations index trigger', () => {
     await index.set({ _latestEdit: FieldValue.serverTimestamp(), g1: { l1: { name: surgery.name, address: surgery.address, extra: true } } });
     await deliver('g1', 'l1');
     expect((await indexData())!.g1).toEqual({ l1: { name: surgery.name, address: surgery.address } });
+  });
+});
+
+describe('the locations index trigger over shards', () => {
+  const COUNT = 3;
+  /** A group id that the hash puts in shard `k` of three, the `n`th such. */
+  const groupIn = (k: number, n = 0) => Array.from({ length: 200 }, (_, i) => `group${i}`).filter((g) => shardOfGroup(g, COUNT) === k)[n]!;
+  const [g0, g1, g2, g2b] = [groupIn(0), groupIn(1), groupIn(2), groupIn(2, 1)];
+  const shard = async (k: number) => (await db.doc(shardPath(k)).get()).data();
+  const entryOf = (name: string) => ({ name, address: surgery.address });
+
+  beforeEach(async () => {
+    await index.set({ _shards: shardsField(COUNT), [g0]: { kept: entryOf('Kept') } });
+  });
+
+  it('enters a new location in its group\'s shard only, and keeps it there through rename, move and delete', async () => {
+    await write(g1, 'l1', surgery);
+    const created = await deliver(g1, 'l1');
+    expect(await shard(1)).toEqual({ _latestEdit: Timestamp.fromDate(created), [g1]: { l1: entryOf(surgery.name) } });
+    expect(await indexData()).toEqual({ _shards: shardsField(COUNT), [g0]: { kept: entryOf('Kept') } });
+    expect(await shard(2)).toBeUndefined();
+
+    await location(g1, 'l1').update({ name: 'Renamed' });
+    await deliver(g1, 'l1');
+    expect((await shard(1))![g1]).toEqual({ l1: entryOf('Renamed') });
+
+    // A move between groups is a delete in one and a create in the other: here from shard 1 to shard 2.
+    await write(g2, 'l1', { ...surgery, name: 'Renamed' });
+    await location(g1, 'l1').delete();
+    await deliver(g2, 'l1');
+    const moved = await deliver(g1, 'l1');
+    expect(await shard(1)).toEqual({ _latestEdit: Timestamp.fromDate(moved) });
+    expect((await shard(2))![g2]).toEqual({ l1: entryOf('Renamed') });
+
+    await write(g0, 'l2', { ...surgery, name: 'In the first' });
+    await deliver(g0, 'l2');
+    await location(g0, 'kept').delete();
+    await deliver(g0, 'kept');
+    expect((await indexData())![g0]).toEqual({ l2: entryOf('In the first') });
+    expect((await indexData())!._shards).toEqual(shardsField(COUNT));
+  });
+
+  describe('when the shard is full', () => {
+    const logged: Array<[string, Record<string, unknown>]> = [];
+    const log = (message: string, details: Record<string, unknown>) => void logged.push([message, details]);
+    const run = (groupId: string, id: string) => syncLocationIndex(db, groupId, id, new Date((clock += 60_000)), log);
+
+    /** Shard 2 filled with a group of another location whose address leaves `room` bytes free. */
+    async function fillShard2(room: number) {
+      const filler = { [g2b]: { big: { name: 'Filler', address: '' } } };
+      const bare = documentBytes(shardPath(2), filler);
+      filler[g2b].big.address = 'x'.repeat(MAX_DOCUMENT_BYTES - bare - room);
+      await db.doc(shardPath(2)).set(filler);
+    }
+
+    beforeEach(() => {
+      logged.length = 0;
+    });
+
+    it('leaves a new location out, logs it once with its document, still stores its geohash and does not fail', async () => {
+      await fillShard2(40);
+      await write(g2, 'new', surgery);
+      await run(g2, 'new');
+      // The event of its own geohash write: the same shard, nothing more said.
+      await run(g2, 'new');
+      expect((await shard(2))![g2]).toBeUndefined();
+      expect((await positionOf(g2, 'new')).geohash).toBe(geohashOf(exeter));
+      expect(logged).toEqual([[expect.stringContaining('is full'), { document: `groups/${g2}/locations/new`, shard: shardPath(2), entry: entryOf(surgery.name) }]]);
+    });
+
+    it('keeps the old entry of a rename that would not fit, and enters one that does', async () => {
+      await fillShard2(200);
+      await write(g2, 'l1', surgery);
+      await run(g2, 'l1');
+      await run(g2, 'l1');
+      expect((await shard(2))![g2]).toEqual({ l1: entryOf(surgery.name) });
+      await location(g2, 'l1').update({ name: 'A name far too long to fit '.repeat(10) });
+      await run(g2, 'l1');
+      expect((await shard(2))![g2]).toEqual({ l1: entryOf(surgery.name) });
+      expect(logged).toHaveLength(1);
+      await location(g2, 'l1').update({ name: 'Short' });
+      await run(g2, 'l1');
+      expect((await shard(2))![g2]).toEqual({ l1: entryOf('Short') });
+      expect(logged).toHaveLength(1);
+    });
   });
 });

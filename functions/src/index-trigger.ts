@@ -1,29 +1,83 @@
 // Keeps the locations index and each location's geohash true after any write of a location document.
 import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { expectedGeohash, indexEntryOf, LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, sameIndexEntry } from './location-index';
+import {
+  documentBytes,
+  expectedGeohash,
+  indexEntryOf,
+  LATEST_EDIT_FIELD,
+  LOCATIONS_INDEX_PATH,
+  MAX_DOCUMENT_BYTES,
+  sameIndexEntry,
+  SHARDS_FIELD,
+  shardCountOf,
+  shardOfGroup,
+  shardPath,
+} from './location-index';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Where an entry that cannot be entered is told of: the function's log, as an error. */
+export type IndexFullLog = (message: string, details: Record<string, unknown>) => void;
+
+/** What Firestore answers when a write would make a document too large. */
+function isTooLarge(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return (code === 3 || code === 'invalid-argument') && typeof message === 'string' && /entity size|invalid nested entity|too (big|large)|exceeds/i.test(message);
 }
 
 /**
  * Brings the index entry and the geohash of groups/{groupId}/locations/{locationId} in line with the document as
  * it is now, not as the event saw it: a late, retried or repeated event then changes nothing, and events that
  * arrive out of order still leave the latest state. Writes only what differs, so the geohash it writes triggers
- * one more run that finds nothing to do. `_latestEdit` becomes the event's time when the index changes (never
- * earlier than it was).
+ * one more run that finds nothing to do.
+ *
+ * The entry goes to the group's shard only (index-shards.ts): `_meta/locations` is read for its `_shards` member
+ * alone, so edits of groups in other shards neither read nor lock the rest of it. That shard's `_latestEdit`
+ * becomes the event's time when its entry changes (never earlier than it was). An entry that would take its shard
+ * past Firestore's limit on a document is not entered (a renamed location keeps its old entry): that is logged,
+ * once, naming the document, and not retried, since a retry would meet the same full shard; the location's
+ * geohash is still kept, and the next directory import plans the shards afresh.
  */
-export async function syncLocationIndex(db: Firestore, groupId: string, locationId: string, eventTime: Date): Promise<void> {
+export async function syncLocationIndex(
+  db: Firestore,
+  groupId: string,
+  locationId: string,
+  eventTime: Date,
+  logIndexFull: IndexFullLog = () => {},
+): Promise<void> {
   const locationRef = db.collection('groups').doc(groupId).collection('locations').doc(locationId);
-  const indexRef = db.doc(LOCATIONS_INDEX_PATH);
-  await db.runTransaction(async (tx) => {
-    const [location, index] = await tx.getAll(locationRef, indexRef);
-    const data = location.exists ? location.data() : undefined;
-    const entry = indexEntryOf(data);
-    const indexData = index.exists ? (index.data() ?? {}) : {};
-    const group = isRecord(indexData[groupId]) ? (indexData[groupId] as Record<string, unknown>) : undefined;
+  const headRef = db.doc(LOCATIONS_INDEX_PATH);
+  const sync = (enterIndex: boolean) =>
+    db.runTransaction(async (tx) => {
+      const [location] = await tx.getAll(locationRef);
+      const [plan] = await tx.getAll(headRef, { fieldMask: [SHARDS_FIELD] });
+      const path = shardPath(shardOfGroup(groupId, shardCountOf(plan.data())));
+      const indexRef = db.doc(path);
+      const index = await tx.get(indexRef);
+      const data = location.exists ? location.data() : undefined;
+      const entry = indexEntryOf(data);
+      const indexData = index.exists ? (index.data() ?? {}) : {};
+      const group = isRecord(indexData[groupId]) ? (indexData[groupId] as Record<string, unknown>) : undefined;
 
-    if (!sameIndexEntry(group?.[locationId], entry)) {
+      const geohash = data !== undefined && isRecord(data.position) ? expectedGeohash(data) : undefined;
+      const writesGeohash = data !== undefined && isRecord(data.position) && data.position.geohash !== geohash;
+      if (writesGeohash) tx.update(locationRef, new FieldPath('position', 'geohash'), geohash ?? FieldValue.delete());
+
+      if (sameIndexEntry(group?.[locationId], entry)) return;
+      const after = { ...indexData, [groupId]: { ...group, [locationId]: entry } };
+      if (!enterIndex || (entry !== null && documentBytes(path, after) > MAX_DOCUMENT_BYTES)) {
+        // The run that its own geohash write brings meets the same full shard and tells of it.
+        if (!writesGeohash) {
+          logIndexFull(`The locations index shard ${path} is full: groups/${groupId}/locations/${locationId} is not listed as it is now`, {
+            document: locationRef.path,
+            shard: path,
+            entry,
+          });
+        }
+        return;
+      }
       const previous = indexData[LATEST_EDIT_FIELD];
       const now = Timestamp.fromDate(eventTime);
       const stamp = previous instanceof Timestamp && previous.toMillis() > now.toMillis() ? previous : now;
@@ -37,13 +91,12 @@ export async function syncLocationIndex(db: Firestore, groupId: string, location
             : [new FieldPath(groupId), FieldValue.delete()];
       if (index.exists) tx.update(indexRef, field, value, new FieldPath(LATEST_EDIT_FIELD), stamp);
       else tx.set(indexRef, entry === null ? { [LATEST_EDIT_FIELD]: stamp } : { [LATEST_EDIT_FIELD]: stamp, [groupId]: { [locationId]: entry } });
-    }
-
-    if (data !== undefined && isRecord(data.position)) {
-      const geohash = expectedGeohash(data);
-      if (data.position.geohash !== geohash) {
-        tx.update(locationRef, new FieldPath('position', 'geohash'), geohash ?? FieldValue.delete());
-      }
-    }
-  });
+    });
+  try {
+    await sync(true);
+  } catch (error) {
+    // The size reckoning missed: Firestore itself refused the shard. The geohash is written without the entry.
+    if (!isTooLarge(error)) throw error;
+    await sync(false);
+  }
 }

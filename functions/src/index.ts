@@ -6,6 +6,7 @@
 // that the web SDK's connectFunctionsEmulator calls (scripts/callable-server.mjs does exactly that).
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
+import { logger } from 'firebase-functions';
 import { setGlobalOptions } from 'firebase-functions/v2';
 import { onDocumentWritten } from 'firebase-functions/v2/firestore';
 import { HttpsError, onCall } from 'firebase-functions/v2/https';
@@ -29,7 +30,10 @@ export const searchLocations = onCall(async (request) => {
   return search(db(), request.data);
 });
 
-// Retried on failure: the handler reads the document as it is now, so a retry or a repeat does no harm.
+// Retried on failure: the handler reads the document as it is now, so a retry or a repeat does no harm. A full
+// index shard is no failure to retry: the handler logs it and returns.
 export const syncLocationsIndex = onDocumentWritten({ document: 'groups/{groupId}/locations/{locationId}', retry: true }, async (event) => {
-  await syncLocationIndex(db(), event.params.groupId, event.params.locationId, new Date(event.time));
+  await syncLocationIndex(db(), event.params.groupId, event.params.locationId, new Date(event.time), (message, details) =>
+    logger.error(message, details),
+  );
 });

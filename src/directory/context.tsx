@@ -13,8 +13,8 @@ export function DirectoryProvider({ directory, children }: { directory: Director
 
 /** The directory reads that screens make themselves; the location on screen comes through the store. */
 export interface DirectoryReads {
-  /** Every listed location, sorted by name. */
-  loadLocationsIndex(): Promise<GroupLocationIndexEntry[]>;
+  /** Every listed location, sorted by name; `onPart` is given what the shards read so far hold, while others are still read. */
+  loadLocationsIndex(onPart?: (entries: GroupLocationIndexEntry[]) => void): Promise<GroupLocationIndexEntry[]>;
   /** The locations around a point. */
   searchNearby(latitude: number, longitude: number): Promise<GroupLocation[]>;
 }
@@ -25,7 +25,7 @@ export function useDirectoryReads(): DirectoryReads {
   if (directory === null) throw new Error('DirectoryProvider is missing above this view');
   return useMemo(
     () => ({
-      loadLocationsIndex: () => loadLocationsIndex(directory),
+      loadLocationsIndex: (onPart) => loadLocationsIndex(directory, onPart),
       searchNearby: (latitude, longitude) => searchNearby(directory, latitude, longitude),
     }),
     [directory],

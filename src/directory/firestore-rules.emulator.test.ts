@@ -15,7 +15,8 @@ beforeAll(async () => {
     await setDoc(doc(db, 'groups/g1/locations/l1'), { name: 'Exeter Surgery', address: '1 High St' });
     await setDoc(doc(db, '_meta/locations'), { g1: { l1: { name: 'Exeter Surgery', address: '1 High St' } } });
     await setDoc(doc(db, 'groups/g1'), { name: 'Devon' });
-    await setDoc(doc(db, '_meta/other'), { secret: true });
+    await setDoc(doc(db, '_meta/locations-1'), { g2: { l2: { name: 'Leeds Surgery', address: '2 Low St' } } });
+    for (const id of ['other', 'locations-0', 'locations-1x', 'locations-01', 'locationsX']) await setDoc(doc(db, `_meta/${id}`), { secret: true });
     await setDoc(doc(db, 'groups/g1/locations/l1/notes/n1'), { text: 'internal' });
     await setDoc(doc(db, 'users/u1'), { name: 'Someone' });
   });
@@ -33,11 +34,24 @@ const visitors: Array<[string, () => Firestore]> = [
 ];
 
 describe.each(visitors)('firestore.rules for %s', (_, db) => {
-  it.each(['groups/g1/locations/l1', 'groups/g1/locations/missing', '_meta/locations'])('allow reading %s, as the app does', async (path) => {
-    await assertSucceeds(getDoc(doc(db(), path)));
-  });
+  it.each(['groups/g1/locations/l1', 'groups/g1/locations/missing', '_meta/locations', '_meta/locations-1', '_meta/locations-12'])(
+    'allow reading %s, as the app does',
+    async (path) => {
+      await assertSucceeds(getDoc(doc(db(), path)));
+    },
+  );
 
-  it.each(['groups/g1', '_meta/other', 'groups/g1/locations/l1/notes/n1', 'users/u1', 'anything/else'])('deny reading %s', async (path) => {
+  it.each([
+    'groups/g1',
+    '_meta/other',
+    '_meta/locations-0',
+    '_meta/locations-1x',
+    '_meta/locations-01',
+    '_meta/locationsX',
+    'groups/g1/locations/l1/notes/n1',
+    'users/u1',
+    'anything/else',
+  ])('deny reading %s', async (path) => {
     await assertFails(getDoc(doc(db(), path)));
   });
 
@@ -56,6 +70,9 @@ describe.each(visitors)('firestore.rules for %s', (_, db) => {
     ['deleting a location', () => deleteDoc(doc(db(), 'groups/g1/locations/l1'))],
     ['changing the index', () => updateDoc(doc(db(), '_meta/locations'), { g2: { l9: { name: 'Fake', address: 'x' } } })],
     ['deleting the index', () => deleteDoc(doc(db(), '_meta/locations'))],
+    ['changing a shard of the index', () => updateDoc(doc(db(), '_meta/locations-1'), { g2: { l9: { name: 'Fake', address: 'x' } } })],
+    ['creating a shard of the index', () => setDoc(doc(db(), '_meta/locations-2'), { g3: { l9: { name: 'Fake', address: 'x' } } })],
+    ['deleting a shard of the index', () => deleteDoc(doc(db(), '_meta/locations-1'))],
     ['creating a group', () => setDoc(doc(db(), 'groups/g2'), { name: 'New group' })],
     ['writing anywhere else', () => setDoc(doc(db(), 'users/u2'), { name: 'Me' })],
   ])('deny %s', async (_, write) => {

@@ -1,9 +1,10 @@
-// The index of every community location: one document with the name and address of each
-// location of each group, so the list needs a single read.
+// The index of every community location: the name and address of each location of each group, in
+// `_meta/locations` and the shards it names (index-shards.ts), so the list reads no location document.
 import { GroupLocationIndexEntry } from '../models/location-index-entry';
 import { expectMap, isAbsent, member, type PlainMap } from '../models/members';
+import { SHARDS_FIELD } from './index-shards';
 
-export const LOCATIONS_INDEX_PATH = '_meta/locations';
+export { LOCATIONS_INDEX_PATH } from './index-shards';
 
 /** Groups whose locations are never offered as a community. */
 export const HIDDEN_GROUP_IDS: ReadonlySet<string> = new Set(['mQAY932TNj63gm5b7P72', 'VQnq1EU2HeFzBzdzM8q4']);
@@ -29,11 +30,50 @@ function byName(a: GroupLocationIndexEntry, b: GroupLocationIndexEntry): number 
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
-/** The index's entries from the document's data; a layout fault anywhere fails the whole index. */
+/** The index's entries from one shard's data, sorted; a layout fault anywhere fails the whole index. */
 export function indexEntriesFromData(data: PlainMap): GroupLocationIndexEntry[] {
+  return unsortedEntries(data).sort(byName);
+}
+
+/**
+ * Two sorted lists as one, in one pass: merging each shard as it arrives costs the length of the list, where
+ * sorting the whole list again costs several times that (about 0.4 s a shard on the bench's phone at 60,000).
+ * A location of `more` that `sorted` already lists (only while an import moves groups) is left out.
+ */
+export function mergeIndexEntries(sorted: readonly GroupLocationIndexEntry[], more: readonly GroupLocationIndexEntry[]): GroupLocationIndexEntry[] {
+  if (sorted.length === 0) return [...more];
+  // Ids hold no "/", which makes this key one location's.
+  const key = (e: GroupLocationIndexEntry) => `${e.groupId}/${e.id}`;
+  const listed = new Set<string>();
+  for (const e of sorted) if (e.groupId in moreGroups(more)) listed.add(key(e));
+  const fresh = listed.size === 0 ? more : more.filter((e) => !listed.has(key(e)));
+  const out: GroupLocationIndexEntry[] = new Array<GroupLocationIndexEntry>(sorted.length + fresh.length);
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < sorted.length && j < fresh.length) out[k++] = byName(fresh[j]!, sorted[i]!) < 0 ? fresh[j++]! : sorted[i++]!;
+  while (i < sorted.length) out[k++] = sorted[i++]!;
+  while (j < fresh.length) out[k++] = fresh[j++]!;
+  return out;
+}
+
+const groupsOf = new WeakMap<readonly GroupLocationIndexEntry[], Record<string, true>>();
+
+/** The group ids of a shard's entries, as an object's keys for a quick test. */
+function moreGroups(entries: readonly GroupLocationIndexEntry[]): Record<string, true> {
+  let groups = groupsOf.get(entries);
+  if (groups === undefined) {
+    groups = Object.create(null) as Record<string, true>;
+    for (const e of entries) groups[e.groupId] = true;
+    groupsOf.set(entries, groups);
+  }
+  return groups;
+}
+
+function unsortedEntries(data: PlainMap): GroupLocationIndexEntry[] {
   const entries: GroupLocationIndexEntry[] = [];
   for (const [groupId, groupValue] of Object.entries(data)) {
-    if (groupId === LATEST_EDIT_FIELD || HIDDEN_GROUP_IDS.has(groupId)) continue;
+    if (groupId === LATEST_EDIT_FIELD || groupId === SHARDS_FIELD || HIDDEN_GROUP_IDS.has(groupId)) continue;
     const group = mapOrEmpty(groupValue, `${owner}[${groupId}]`);
     for (const [id, locationValue] of Object.entries(group)) {
       const where = `${owner}[${groupId}][${id}]`;
@@ -43,5 +83,5 @@ export function indexEntriesFromData(data: PlainMap): GroupLocationIndexEntry[] 
       if (name !== '' && address !== '') entries.push(new GroupLocationIndexEntry({ groupId, id, name, address }));
     }
   }
-  return entries.sort(byName);
+  return entries;
 }

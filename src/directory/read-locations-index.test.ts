@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DbTimestamp } from '../models/db-values';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../models/group-location';
 import { GroupLocationIndexEntry } from '../models/location-index-entry';
-import { HIDDEN_GROUP_IDS } from './index-entries-from-data';
+import { HIDDEN_GROUP_IDS, indexEntriesFromData, mergeIndexEntries } from './index-entries-from-data';
 import { loadLocationsIndex } from './read-locations-index';
 
 function sourceWith(data: Record<string, unknown> | undefined): DirectorySource & { paths: string[] } {
@@ -103,6 +103,101 @@ describe('loadLocationsIndex', () => {
       searchLocations: () => Promise.reject(new Error('not used')),
     };
     await expect(loadLocationsIndex(source)).rejects.toThrow('offline');
+  });
+});
+
+/** A source over several documents by path, each answered when `release(path)` is called (or at once). */
+function shardedSource(documents: Record<string, Record<string, unknown>>, { held = false } = {}) {
+  const paths: string[] = [];
+  const waiting = new Map<string, () => void>();
+  const source: DirectorySource = {
+    getDocument(path) {
+      paths.push(path);
+      const data = documents[path];
+      const doc: DirectoryDocument = { exists: data !== undefined, id: path.split('/')[1]!, parentId: null, data };
+      if (data?.fail) return Promise.reject(new Error(`no ${path}`));
+      if (!held || path === '_meta/locations') return Promise.resolve(doc);
+      return new Promise((resolve) => waiting.set(path, () => resolve(doc)));
+    },
+    searchLocations: () => Promise.reject(new Error('not used')),
+  };
+  return { source, paths, release: (path: string) => waiting.get(path)!(), waiting };
+}
+
+const names = (entries: readonly GroupLocationIndexEntry[]) => entries.map((e) => e.name);
+
+describe('loadLocationsIndex over shards', () => {
+  const head = {
+    _latestEdit: new DbTimestamp(1, 0),
+    _shards: { 'locations-1': null, 'locations-2': null },
+    g1: { a: place('Mill', 'M St') },
+  };
+  const shards = {
+    '_meta/locations': head,
+    '_meta/locations-1': { g2: { b: place('Zion', 'Z St'), c: place('Bay', 'B St') } },
+    '_meta/locations-2': { _latestEdit: new DbTimestamp(2, 0), g3: { d: place('Acre', 'A St') } },
+  };
+
+  it('reads every shard that _meta/locations names, side by side, and sorts them as one list', async () => {
+    const { source, paths, release, waiting } = shardedSource(shards, { held: true });
+    const parts: string[][] = [];
+    const result = loadLocationsIndex(source, (entries) => parts.push(names(entries)));
+    await vi.waitFor(() => expect(waiting.size).toBe(2));
+    expect(paths).toEqual(['_meta/locations', '_meta/locations-1', '_meta/locations-2']);
+    expect(parts).toEqual([['Mill']]);
+    release('_meta/locations-2');
+    await vi.waitFor(() => expect(parts).toEqual([['Mill'], ['Acre', 'Mill']]));
+    release('_meta/locations-1');
+    expect(names(await result)).toEqual(['Acre', 'Bay', 'Mill', 'Zion']);
+    // The whole list is the result, never a part.
+    expect(parts).toHaveLength(2);
+  });
+
+  it.each<[string, Record<string, Record<string, unknown>>, string[]]>([
+    ['a named shard that does not exist', { '_meta/locations': head, '_meta/locations-2': shards['_meta/locations-2'] }, ['Acre', 'Mill']],
+    [
+      'a location in two shards, listed once',
+      { ...shards, '_meta/locations-2': { g1: { a: place('Mill', 'M St') }, g3: { d: place('Acre', 'A St') } } },
+      ['Acre', 'Bay', 'Mill', 'Zion'],
+    ],
+    [
+      'names in _shards other than locations-k ignored, and a gap read through',
+      { ...shards, '_meta/locations': { ...head, _shards: { 'locations-2': null, other: null, 'locations-0': null } } },
+      ['Acre', 'Bay', 'Mill', 'Zion'],
+    ],
+    ['a _shards member that is no map: one shard', { ...shards, '_meta/locations': { ...head, _shards: null } }, ['Mill']],
+  ])('%s', async (_, documents, expected) => {
+    expect(names(await loadLocationsIndex(shardedSource(documents).source))).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, Record<string, unknown>>, RegExp]>([
+    ['a shard whose read fails', { ...shards, '_meta/locations-1': { fail: true } }, /no _meta\/locations-1/],
+    ['a malformed shard', { ...shards, '_meta/locations-2': { g3: 'broken' } }, /\[g3\]: expected a map/],
+  ])('fails as a whole on %s', async (_, documents, message) => {
+    await expect(loadLocationsIndex(shardedSource(documents).source)).rejects.toThrow(message);
+  });
+});
+
+describe('mergeIndexEntries', () => {
+  it('gives what sorting both lists as one gives, each location once', () => {
+    let seed = 7;
+    const rnd = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+    const make = (groups: number, tag: string) =>
+      indexEntriesFromData(
+        Object.fromEntries(
+          Array.from({ length: groups }, (_, g) => [
+            `${tag}${g}`,
+            Object.fromEntries(Array.from({ length: 1 + Math.floor(rnd() * 5) }, (_, i) => [`l${i}`, place(['Acre', 'acre', 'Bay', 'Zion', 'Ásta'][Math.floor(rnd() * 5)]! + i, 'St')])),
+          ]),
+        ),
+      );
+    const a = make(40, 'a');
+    const b = make(40, 'b');
+    // b again, as a shard that an import moved while it was read.
+    const merged = mergeIndexEntries(mergeIndexEntries(a, b), b);
+    const plain = [...a, ...b].sort((x, y) => (x.name < y.name ? -1 : x.name > y.name ? 1 : 0));
+    expect(names(merged)).toEqual(names(plain));
+    expect(new Set(merged.map((e) => `${e.groupId}/${e.id}`)).size).toBe(plain.length);
   });
 });
 

@@ -1,9 +1,11 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { firstValueFrom } from 'rxjs';
 import { FixedListLayoutContext } from '../../widgets/virtual-list';
 import { describe, expect, it } from 'vitest';
-import { renderApp, type TestAppOptions } from '../../testing/app-harness';
+import { AppProviders, createTestServices, renderApp, type TestAppOptions } from '../../testing/app-harness';
+import type { DirectoryDocument } from '../../directory/source';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-location';
 import { Profile } from '../../models/profile';
 import type { Preferences } from '../../platform/contracts';
@@ -177,5 +179,49 @@ describe('LocationsList', () => {
     expect(chosen).not.toBe(stored);
     expect(chosen?.toMap()).toEqual({ ...stored.toMap(), groupId: 'g1', locationId: 'l2', locationName: 'Zion' });
     expect(delegate.path).toBe('/groups/g1/locations/l2');
+  });
+});
+
+describe('LocationsList over an index in shards', () => {
+  const documents = {
+    '_meta/locations': { _shards: { 'locations-1': null }, g1: { l1: { name: 'Mill House', address: '1 Mill Lane, Exeter' } } },
+    '_meta/locations-1': { g2: { l4: { name: 'Grabbe Road', address: 'Grabbe Rd, Bath' }, l5: { name: 'Zion', address: 'Chapel St' } } },
+  };
+
+  /** The list over `documents`, the shard's read held until `answer` settles it. */
+  function renderHeld() {
+    const services = createTestServices({ directory: { documents } });
+    let answer!: (fail: boolean) => void;
+    const held = new Promise<boolean>((resolve) => (answer = resolve));
+    const getDocument = (path: string): Promise<DirectoryDocument> =>
+      path === '_meta/locations-1'
+        ? held.then((fail) => (fail ? Promise.reject(new Error('offline')) : services.directory.getDocument(path)))
+        : services.directory.getDocument(path);
+    const user = userEvent.setup();
+    render(
+      <AppProviders services={{ ...services, directory: { ...services.directory, getDocument } }}>
+        <Sized>
+          <LocationsList />
+        </Sized>
+      </AppProviders>,
+    );
+    return { user, answer };
+  }
+
+  it('draws the first shard while the next is read, then the whole list, searchable', async () => {
+    const { user, answer } = renderHeld();
+    expect(await rowTexts()).toEqual(['Mill House / 1 Mill Lane, Exeter']);
+    await user.type(screen.getByRole('textbox', { name: 'Search' }), 'o');
+    answer(false);
+    await screen.findByRole('button', { name: /^Zion/ });
+    expect(await rowTexts()).toEqual(['Grabbe Road / Grabbe Rd, Bath', 'Mill House / 1 Mill Lane, Exeter', 'Zion / Chapel St']);
+  });
+
+  it('offers "Try again" instead of a part when a shard cannot be read', async () => {
+    const { answer } = renderHeld();
+    expect(await rowTexts()).toHaveLength(1);
+    answer(true);
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
+    expect(screen.queryByRole('list', { name: 'Locations' })).not.toBeInTheDocument();
   });
 });

@@ -25,8 +25,10 @@ export function LocationsList() {
   const bloc = useBloc();
   const profile = useStreamValue(bloc.profile);
   const directory = useDirectoryReads();
+  // The shards of a large index read so far, drawn while the rest arrive.
+  const [part, setPart] = useState<{ read: Promise<unknown>; entries: GroupLocationIndexEntry[] } | null>(null);
   const readIndex = () => {
-    const read = directory.loadLocationsIndex();
+    const read: Promise<GroupLocationIndexEntry[]> = directory.loadLocationsIndex((entries) => setPart({ read, entries }));
     // A render React throws away keeps no state, so no one would ever see this read's failure.
     read.catch(() => undefined);
     return read;
@@ -36,8 +38,9 @@ export function LocationsList() {
   const [query, setQuery] = useState('');
   const state = usePromise(index);
   const loaded = state.status === 'fulfilled' ? state.value : null;
+  const entries = loaded ?? (state.status === 'pending' && part?.read === index ? part.entries : null);
   useEffect(() => (loaded ? whenIdleInSlices((hasTime) => prepareSearch(loaded, hasTime)) : undefined), [loaded]);
-  const shown = useMemo(() => loaded && filterEntries(loaded, query), [loaded, query]);
+  const shown = useMemo(() => entries && filterEntries(entries, query), [entries, query]);
   // Plain boxes with styles made once: they are drawn again on every keystroke.
   const columnClass = useColumnClass();
   const bodyClass = useBodyClass();
