@@ -221,7 +221,7 @@ export class Conversion {
         for (const doc of sorted) {
           const { latitude, longitude } = doc.position;
           const here: JsonObject = doc.placed ? { address: doc.data.address as string, lat: latitude, lng: longitude } : {};
-          yield [`groups/${groupId}/locations/${doc.id}`, { ...doc.data, services: doc.services.map((item) => ({ ...store.get(item.service), ...here })) }];
+          yield [`groups/${groupId}/locations/${doc.id}`, { ...doc.data, services: doc.services.map((item) => Object.assign(store.get(item.service), here)) }];
         }
       },
       places: places(sorted),
