@@ -86,7 +86,7 @@ async function generate(dir: string): Promise<{ source: string; config: string; 
 
 const self = fileURLToPath(import.meta.url);
 // As `npm run directory:from-oruk` runs it: a heap limit of 1 GiB (V8's default here is 4 GiB) makes V8 collect
-// before it grows the heap; without it the same conversion peaks at about 400 MB with about 100 MB live.
+// before it grows the heap; without it the same conversion peaked at about 400 MB with about 100 MB live.
 const NODE_FLAGS = ['--max-old-space-size=1024', '--import', 'tsx'];
 
 if (process.argv[2] === '--run') {

@@ -17,7 +17,7 @@ function service(over: object = {}): JsonObject {
   return { id: 's1', name: 'Knit and Natter', status: 'active', service_at_locations: [{ id: 'sal', location: HALL }], ...over } as JsonObject;
 }
 
-function convert(records: JsonObject[], config: object = BASE_CONFIG, postcodes: Map<string, Position> = new Map()) {
+function convert(records: JsonObject[], config: object = BASE_CONFIG, postcodes?: Map<string, Position>) {
   const conversion = new Conversion(parseConfig(config));
   records.forEach((r, i) => conversion.add(normaliseService(r), `feed: service ${i + 1}`));
   const { directory, report } = conversion.finish(postcodes);
@@ -163,9 +163,11 @@ describe('where a service goes', () => {
   });
 
   it('skips and reports a service with no position when there is no area location', () => {
-    const { file, report } = convert([service(at({ id: 'L' }))], { group: BASE_CONFIG.group, tags: BASE_CONFIG.tags });
+    const { file, report } = convert([service(at({ id: 'L', addresses: [{ postal_code: 'BA1 1AA' }] }))], { group: BASE_CONFIG.group, tags: BASE_CONFIG.tags });
     expect(locationPaths(file)).toEqual([]);
     expect(report.counts.skipped).toEqual({ 'no position': 1 });
+    expect(report.records[0].reasons[0]).toBe('no position');
+    expect(report.records[0].reasons).toContain('location "L": no coordinates, postcode BA1 1AA (no postcodes file given)');
   });
 
   it('makes one document per distinct location, a service under each of its locations', () => {

@@ -168,7 +168,7 @@ export class Conversion {
   }
 
   /** The directory and the report, the same for the same records and config. */
-  finish(postcodes: ReadonlyMap<string, Position>): { directory: Directory; report: Report } {
+  finish(postcodes?: ReadonlyMap<string, Position>): { directory: Directory; report: Report } {
     const locations = new Map<string, LocationDoc | null>();
     const area = this.config.area;
     const imported: RecordNote[] = [];
@@ -221,7 +221,7 @@ export class Conversion {
         for (const doc of sorted) {
           const { latitude, longitude } = doc.position;
           const here: JsonObject = doc.placed ? { address: doc.data.address as string, lat: latitude, lng: longitude } : {};
-          yield [`groups/${groupId}/locations/${doc.id}`, { ...doc.data, services: doc.services.map((item) => ({ ...store.get(item.service), ...here })) }];
+          yield [`groups/${groupId}/locations/${doc.id}`, { ...doc.data, services: doc.services.map((item) => Object.assign(store.get(item.service), here)) }];
         }
       },
       places: places(sorted),
@@ -299,16 +299,17 @@ export class Conversion {
     return {};
   }
 
-  private locationDoc(key: string, item: Pending, postcodes: ReadonlyMap<string, Position>, reasons: string[]): LocationDoc | undefined {
+  private locationDoc(key: string, item: Pending, postcodes: ReadonlyMap<string, Position> | undefined, reasons: string[]): LocationDoc | undefined {
     const { location, organisation } = this.sourceLocations.get(key) as { location: SourceLocation; organisation: SourceService['organisation'] };
     const own = usablePosition(location.latitude, location.longitude);
     const postcode = location.address?.postalCode;
-    const position = own ? { latitude: location.latitude as number, longitude: location.longitude as number } : postcode ? postcodes.get(postcodeKey(postcode)) : undefined;
+    const position = own ? { latitude: location.latitude as number, longitude: location.longitude as number } : postcode ? postcodes?.get(postcodeKey(postcode)) : undefined;
     const label = JSON.stringify(location.id ?? location.name ?? '');
     if (!own && position) reasons.push(`location ${label}: placed by its postcode ${postcode}`);
     if (position === undefined) {
       const why = location.latitude !== undefined || location.longitude !== undefined ? `latitude ${location.latitude}, longitude ${location.longitude} unusable` : 'no coordinates';
-      reasons.push(`location ${label}: ${why}${postcode ? `, postcode ${postcode} not in the postcodes file` : ', no postcode'}`);
+      const byPostcode = postcode === undefined ? ', no postcode' : postcodes === undefined ? `, postcode ${postcode} (no postcodes file given)` : `, postcode ${postcode} not in the postcodes file`;
+      reasons.push(`location ${label}: ${why}${byPostcode}`);
       return undefined;
     }
     if (location.id === undefined) reasons.push(`location ${label} has no id: given ${hashedId(key)}`);

@@ -36,6 +36,15 @@ describe('fromOruk on files', () => {
     expect(readFileSync(out, 'utf8')).not.toMatch(/a\.person@|b\.person@/);
   });
 
+  it.each([
+    ['an ORUK 3.0 page', { contents: [{ id: 'a', name: 'A' }] }, { 'no status': 1 }],
+    ['an ORUK 1.0 page', { content: [{ id: 'a', name: 'A' }] }, {}],
+  ])('reads a service without status in %s by that version’s rule', async (_, page, skipped) => {
+    const source = written('no-status.json', JSON.stringify(page));
+    const report = await fromOruk({ source, config, out: join(dir, 'no-status-out.json') });
+    expect(report.counts.skipped).toEqual(skipped);
+  });
+
   it('gives the same file for the same input', async () => {
     const a = join(dir, 'same-a.json');
     const b = join(dir, 'same-b.json');

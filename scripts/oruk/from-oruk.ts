@@ -72,7 +72,7 @@ async function convertAndWrite(options: FromOrukOptions, conversion: Conversion,
   }
   options.progress?.(count);
   const wanted = conversion.wantedPostcodes();
-  const postcodes = options.postcodes === undefined ? new Map() : await loadPostcodes(options.postcodes, wanted);
+  const postcodes = options.postcodes === undefined ? undefined : await loadPostcodes(options.postcodes, wanted);
   if (options.postcodes === undefined && wanted.size > 0) log(`${wanted.size} postcodes could place locations: give --postcodes`);
   const { directory, report } = conversion.finish(postcodes);
   checkPlaces(directory.places);

@@ -26,7 +26,7 @@ describe('readItems', () => {
   it('keeps the members of a page beside its list, and nested lists named "contents" inside a service', async () => {
     const items = await read('{"contents": [{"id": "a", "contents": [1, 2]}], "total_pages": 3, "page_number": 1}');
     expect(items).toEqual([
-      { kind: 'service', record: { id: 'a', contents: [1, 2] }, where: 'feed.json: service 1 (id "a")' },
+      { kind: 'service', record: { id: 'a', contents: [1, 2] }, where: 'feed.json: service 1 (id "a")', list: 'contents' },
       { kind: 'page', meta: { total_pages: 3, page_number: 1 }, list: 'contents' },
     ]);
   });

@@ -21,7 +21,15 @@ export interface Limits {
 export const DEFAULT_LIMITS: Limits = { maxDepth: 64, maxText: 1_000_000 };
 
 /** A service record, or the members of a page other than its list. */
-export type Item = { readonly kind: 'service'; readonly record: JsonObject; readonly where: string } | { readonly kind: 'page'; readonly meta: JsonObject; readonly list: 'contents' | 'content' };
+export type Item =
+  | {
+      readonly kind: 'service';
+      readonly record: JsonObject;
+      readonly where: string;
+      /** The page member the service was listed in: "contents" in ORUK 3.0, "content" in ORUK 1.0. */
+      readonly list?: 'contents' | 'content';
+    }
+  | { readonly kind: 'page'; readonly meta: JsonObject; readonly list: 'contents' | 'content' };
 
 /** A fault of the input, named by the source and the record or member where it lies. */
 export class InputError extends Error {}
@@ -162,7 +170,8 @@ class Assembler {
   private service(value: Json): void {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) this.fail('a service that is not an object');
     this.count += 1;
-    this.out.push({ kind: 'service', record: value, where: `${this.name}: service ${this.count}${idOf(value)}` });
+    const list = this.stack.length === 2 ? this.stack[0].list : undefined;
+    this.out.push({ kind: 'service', record: value, where: `${this.name}: service ${this.count}${idOf(value)}`, ...(list ? { list } : {}) });
   }
 
   private fail(what: string): never {

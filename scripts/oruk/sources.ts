@@ -18,7 +18,7 @@ export async function* fileServices(file: string, limits: Limits = DEFAULT_LIMIT
   for await (const item of readItems(createReadStream(file), file, limits)) {
     if (item.kind !== 'service') continue;
     any = true;
-    yield { record: item.record, where: item.where, version3Page: false };
+    yield { record: item.record, where: item.where, version3Page: item.list === 'contents' };
   }
   if (!any) throw new InputError(`${file}: no services`);
 }

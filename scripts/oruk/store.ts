@@ -15,11 +15,11 @@ export class FileStore implements ServiceStore {
   private buffer = Buffer.alloc(64 * 1024);
 
   put(service: JsonObject): number {
-    const bytes = Buffer.from(JSON.stringify(service), 'utf8');
-    writeSync(this.fd, bytes, 0, bytes.length, this.size);
+    // Written as a text: a buffer for each would be memory outside the heap until a collection.
+    const length = writeSync(this.fd, JSON.stringify(service), this.size, 'utf8');
     this.offsets.push(this.size);
-    this.lengths.push(bytes.length);
-    this.size += bytes.length;
+    this.lengths.push(length);
+    this.size += length;
     return this.offsets.length - 1;
   }
 
