@@ -23,6 +23,7 @@ import { indexEntriesFromData } from '../src/directory/index-entries-from-data.t
 import { locationFromDocument } from '../src/directory/location-from-document.ts';
 import { DbGeoPoint, DbTimestamp } from '../src/models/db-values.ts';
 import { expectedGeohash, indexEntryOf, LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH } from '../functions/src/location-index.ts';
+import { planPositions, POSITIONS_PATH, storedPositionOf, writePositions } from '../functions/src/positions-index.ts';
 
 /** Firestore's limit on one document, and on the writes of one batch. */
 export const MAX_DOCUMENT_BYTES = 1_048_576;
@@ -161,6 +162,7 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
   // Pass 1: check everything, remember only the index entries.
   const faults = [];
   const entries = [];
+  const positions = [];
   let fileIndex;
   let count = 0;
   try {
@@ -171,6 +173,7 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
       if (key === LOCATIONS_INDEX_PATH) fileIndex = checked.data;
       else count += 1;
       if (checked.location) entries.push({ ...checked.location, entry: indexEntryOf(checked.data) });
+      if (checked.location) positions.push({ ...checked.location, position: storedPositionOf(checked.data) });
     }
   } catch (error) {
     faults.push(`${file}: not a readable JSON file (${error.message})`);
@@ -189,6 +192,8 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
       );
     }
   }
+  const positionsPlan = faults.length === 0 ? await planPositions(db, positions) : null;
+  if (positionsPlan) faults.push(...positionsPlan.faults);
   if (faults.length > 0) {
     const error = new Error(`${file}: nothing imported; ${faults.length} fault(s):\n  ${faults.join('\n  ')}`);
     error.faults = faults;
@@ -220,6 +225,8 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
     batchBytes += bytes;
   }
   await flush();
+  // After the documents, so the nearby search never ranks a location not yet written.
+  await writePositions(db, positionsPlan.writes);
 
   // Read and written in one transaction, so an edit made meanwhile (and the index trigger's entry for it) stays.
   await db.runTransaction(async (t) => {
@@ -273,7 +280,10 @@ export async function exportDirectory(file, { db = directoryDb(), log = (line) =
     count += 1;
     if (count % 1000 === 0) log(`directory export: ${count} documents written`);
   };
-  for await (const snapshot of db.collection('_meta').orderBy(FieldPath.documentId()).stream()) await emit(snapshot.ref.path, snapshot.data());
+  for await (const snapshot of db.collection('_meta').orderBy(FieldPath.documentId()).stream()) {
+    // The positions index is derived, as the geohash is: the import makes it again.
+    if (!isPositionsPath(snapshot.ref.path)) await emit(snapshot.ref.path, snapshot.data());
+  }
   for await (const snapshot of db.collection('groups').orderBy(FieldPath.documentId()).stream()) await emit(snapshot.ref.path, snapshot.data());
   for await (const snapshot of db.collectionGroup('locations').orderBy(FieldPath.documentId()).stream()) {
     if (isLocationPath(snapshot.ref.path.split('/'))) await emit(snapshot.ref.path, snapshot.data());
@@ -284,6 +294,8 @@ export async function exportDirectory(file, { db = directoryDb(), log = (line) =
   log(`directory export: ${count} documents written to ${file}`);
   return { documents: count };
 }
+
+const isPositionsPath = (path) => path === POSITIONS_PATH || path.startsWith(`${POSITIONS_PATH}-`);
 
 function withoutGeohash(data) {
   const position = data.position;

@@ -1,10 +1,12 @@
-// The locations index trigger against the Firestore emulator. Each run reads the documents as they are, so the
+// The locations index trigger, and the positions it keeps apart, against the Firestore emulator. Each run reads the documents as they are, so the
 // tests write a location, then deliver the event as the Functions runtime would.
 import functionsTest from 'firebase-functions-test';
-import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminDb, clearFirestore, databaseValue, geopoint, projectId } from './emulator-support';
 import { syncLocationsIndex } from './index';
 import { geohashOf, LOCATIONS_INDEX_PATH } from './location-index';
+import { POSITIONS_PATH, positionsShardOf, positionsShardPath } from './positions-index';
+import { findNearby, PositionsCache } from './search';
 
 const fft = functionsTest({ projectId });
 const trigger = fft.wrap(syncLocationsIndex);
@@ -122,5 +124,57 @@ describe('the locations index trigger', () => {
     await index.set({ _latestEdit: FieldValue.serverTimestamp(), g1: { l1: { name: surgery.name, address: surgery.address, extra: true } } });
     await deliver('g1', 'l1');
     expect((await indexData())!.g1).toEqual({ l1: { name: surgery.name, address: surgery.address } });
+  });
+});
+
+describe('the positions index, kept by the same trigger', () => {
+  const shardOf = (groupId: string, id: string) => db.doc(positionsShardPath(positionsShardOf(groupId, id)));
+  const storedPosition = async (groupId: string, id: string) => (await shardOf(groupId, id).get()).get(new FieldPath(groupId, id)) as unknown;
+  const head = () => db.doc(POSITIONS_PATH).get();
+  const foundNear = async (point: { latitude: number; longitude: number }) =>
+    (await findNearby(db, { ...point, radius: 1 }, new PositionsCache())).locations.map((l) => `${String(l.groupId)}/${String(l.id)}`);
+
+  it('enters a location at its point, follows a move, and lets go of it when the point or the location goes', async () => {
+    await write('g.1', 'l.1', surgery);
+    await deliver('g.1', 'l.1');
+    expect(await storedPosition('g.1', 'l.1')).toEqual([exeter.latitude, exeter.longitude]);
+    expect(await foundNear(exeter)).toEqual(['g.1/l.1']);
+
+    await location('g.1', 'l.1').update({ 'position.geopoint': databaseValue(geopoint(topsham.latitude, topsham.longitude)) });
+    await deliver('g.1', 'l.1');
+    expect(await storedPosition('g.1', 'l.1')).toEqual([topsham.latitude, topsham.longitude]);
+    expect(await foundNear(exeter)).toEqual([]);
+    expect(await foundNear(topsham)).toEqual(['g.1/l.1']);
+
+    await location('g.1', 'l.1').update({ 'position.geopoint': null });
+    await deliver('g.1', 'l.1');
+    expect(await storedPosition('g.1', 'l.1')).toBeUndefined();
+
+    await write('g.1', 'l.1', surgery);
+    await deliver('g.1', 'l.1');
+    await location('g.1', 'l.1').delete();
+    await deliver('g.1', 'l.1');
+    expect(await storedPosition('g.1', 'l.1')).toBeUndefined();
+    expect(await foundNear(exeter)).toEqual([]);
+  });
+
+  it('writes nothing for an edit that leaves the point, so no instance reads its shard again', async () => {
+    await write('g1', 'l1', surgery);
+    await deliver('g1', 'l1');
+    const stamped = (await head()).updateTime;
+    await location('g1', 'l1').update({ name: 'Renamed', services: [{ id: 's1', name: 'Knit' }] });
+    await deliver('g1', 'l1');
+    await deliver('g1', 'l1');
+    expect((await head()).updateTime).toEqual(stamped);
+  });
+
+  it('puts a location in the nearby search even when the list index has no room for it', async () => {
+    // An index a little under Firestore's 1 MiB limit on a document: one more long entry cannot go in.
+    await index.set({ _latestEdit: Timestamp.now(), filler: { x: { name: 'x'.repeat(1_040_000), address: 'x' } } });
+    await write('g1', 'l1', { ...surgery, name: 'A long name '.repeat(1000) });
+    await expect(deliver('g1', 'l1')).rejects.toThrow();
+    expect((await indexData())!.g1).toBeUndefined();
+    expect(await foundNear(exeter)).toEqual(['g1/l1']);
+    expect((await positionOf('g1', 'l1')).geohash).toBe(geohashOf(exeter));
   });
 });

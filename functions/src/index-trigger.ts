@@ -1,17 +1,16 @@
-// Keeps the locations index and each location's geohash true after any write of a location document.
+// Keeps the locations index true after any write of a location document (its point: positions-index.ts).
 import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
-import { expectedGeohash, indexEntryOf, LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, sameIndexEntry } from './location-index';
+import { indexEntryOf, LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, sameIndexEntry } from './location-index';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**
- * Brings the index entry and the geohash of groups/{groupId}/locations/{locationId} in line with the document as
- * it is now, not as the event saw it: a late, retried or repeated event then changes nothing, and events that
- * arrive out of order still leave the latest state. Writes only what differs, so the geohash it writes triggers
- * one more run that finds nothing to do. `_latestEdit` becomes the event's time when the index changes (never
- * earlier than it was).
+ * Brings the index entry of groups/{groupId}/locations/{locationId} in line with the document as it is now, not
+ * as the event saw it: a late, retried or repeated event then changes nothing, and events that arrive out of order
+ * still leave the latest state. Writes only what differs. `_latestEdit` becomes the event's time when the index
+ * changes (never earlier than it was).
  */
 export async function syncLocationIndex(db: Firestore, groupId: string, locationId: string, eventTime: Date): Promise<void> {
   const locationRef = db.collection('groups').doc(groupId).collection('locations').doc(locationId);
@@ -37,13 +36,6 @@ export async function syncLocationIndex(db: Firestore, groupId: string, location
             : [new FieldPath(groupId), FieldValue.delete()];
       if (index.exists) tx.update(indexRef, field, value, new FieldPath(LATEST_EDIT_FIELD), stamp);
       else tx.set(indexRef, entry === null ? { [LATEST_EDIT_FIELD]: stamp } : { [LATEST_EDIT_FIELD]: stamp, [groupId]: { [locationId]: entry } });
-    }
-
-    if (data !== undefined && isRecord(data.position)) {
-      const geohash = expectedGeohash(data);
-      if (data.position.geohash !== geohash) {
-        tx.update(locationRef, new FieldPath('position', 'geohash'), geohash ?? FieldValue.delete());
-      }
     }
   });
 }
