@@ -45,13 +45,13 @@ export function geohashRanges(centre: LatLng, radiusKm: number): Array<[string, 
 
 /**
  * The locations within `radius` km of the point, nearest first, at most MAX_SEARCH_RESULTS, with what it cost:
- * its range queries and the documents they read. The geohash ranges cover the circle and a little more; the true
- * great-circle distance decides.
+ * its range queries, the documents they read and the reads billed. The geohash ranges cover the circle and a
+ * little more; the true great-circle distance decides.
  */
 export async function findNearbyByGeohash(
   db: Firestore,
   request: NearbyRequest,
-): Promise<{ locations: Record<string, unknown>[]; queries: number; documentsRead: number }> {
+): Promise<{ locations: Record<string, unknown>[]; queries: number; documentsRead: number; billedReads: number }> {
   const centre = { latitude: request.latitude, longitude: request.longitude };
   const bounds = geohashRanges(centre, request.radius);
   const snapshots = await Promise.all(
@@ -66,5 +66,11 @@ export async function findNearbyByGeohash(
     candidates.set(snapshot.ref.path, { snapshot, groupId: group.id, point });
   }
   const found = nearby(candidates.values(), centre, request.radius, (c) => c.point, MAX_SEARCH_RESULTS);
-  return { locations: found.map((f) => mapForm(f.snapshot, f.groupId, f.point)), queries: bounds.length, documentsRead: snapshots.reduce((sum, s) => sum + s.size, 0) };
+  return {
+    locations: found.map((f) => mapForm(f.snapshot, f.groupId, f.point)),
+    queries: bounds.length,
+    documentsRead: snapshots.reduce((sum, s) => sum + s.size, 0),
+    // A query is billed one read even when it finds nothing.
+    billedReads: snapshots.reduce((sum, s) => sum + Math.max(1, s.size), 0),
+  };
 }

@@ -183,3 +183,51 @@ describe('a bad request', () => {
     });
   });
 });
+
+describe('App Check', () => {
+  const at = { latitude: 50.7, longitude: -3.5, radius: 10 };
+  /** The callable as an instance loads it with SEARCH_ENFORCE_APP_CHECK at `setting`. */
+  async function servedWith(setting: string | undefined) {
+    const previous = process.env.SEARCH_ENFORCE_APP_CHECK;
+    if (setting === undefined) delete process.env.SEARCH_ENFORCE_APP_CHECK;
+    else process.env.SEARCH_ENFORCE_APP_CHECK = setting;
+    try {
+      vi.resetModules();
+      const loaded = (await import('./index')) as typeof import('./index');
+      return await serveCallables({ searchLocations: loaded.searchLocations }, { projectId, region: REGION });
+    } finally {
+      if (previous === undefined) delete process.env.SEARCH_ENFORCE_APP_CHECK;
+      else process.env.SEARCH_ENFORCE_APP_CHECK = previous;
+    }
+  }
+  const post = (host: string, headers: Record<string, string> = {}) =>
+    fetch(`http://${host}/${projectId}/${REGION}/searchLocations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ data: at }),
+    });
+
+  it.each([
+    { name: 'not set', setting: undefined, status: 200 },
+    { name: 'false', setting: 'false', status: 200 },
+    { name: 'true', setting: 'true', status: 401 },
+  ])('with the setting $name, a call without a token is answered $status', async ({ setting, status }) => {
+    const server = await servedWith(setting);
+    try {
+      expect((await post(server.host)).status).toBe(status);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('when enforced, refuses a token that does not verify as UNAUTHENTICATED', async () => {
+    const server = await servedWith('true');
+    try {
+      const refused = await post(server.host, { 'X-Firebase-AppCheck': 'not.a.token' });
+      expect(refused.status).toBe(401);
+      expect(await refused.json()).toMatchObject({ error: { status: 'UNAUTHENTICATED' } });
+    } finally {
+      await server.close();
+    }
+  });
+});
