@@ -168,6 +168,25 @@ describe('the positions index, kept by the same trigger', () => {
     expect((await head()).updateTime).toEqual(stamped);
   });
 
+  it('answers with a location as its document is, when it moved since the positions last changed', async () => {
+    await write('g1', 'l1', surgery);
+    await deliver('g1', 'l1');
+    await location('g1', 'l1').update({ 'position.geopoint': databaseValue(geopoint(topsham.latitude, topsham.longitude)) });
+    expect(await foundNear(exeter)).toEqual([]);
+  });
+
+  it('gives up on a shard too full to take a position, without a retry, and still lists the location', async () => {
+    // Ids may be up to 1,500 bytes; a shard a little under the 1 MiB limit has no room for one more of those.
+    const id = `l${'x'.repeat(1400)}`;
+    const shard = shardOf('g1', id);
+    await shard.set({ filler: { x: [0, 0], y: 'x'.repeat(1_047_600) } });
+    await write('g1', id, surgery);
+    // Resolves, so the runtime does not deliver it again: no retry can make the position fit.
+    await deliver('g1', id);
+    expect(Object.keys((await indexData())!.g1)).toEqual([id]);
+    expect(await storedPosition('g1', id)).toBeUndefined();
+  });
+
   it('puts a location in the nearby search even when the list index has no room for it', async () => {
     // An index a little under Firestore's 1 MiB limit on a document: one more long entry cannot go in.
     await index.set({ _latestEdit: Timestamp.now(), filler: { x: { name: 'x'.repeat(1_040_000), address: 'x' } } });
