@@ -2,13 +2,15 @@
 // Firestore emulator: before (the geohash range queries of functions/src/geohash-search.ts) and after (the
 // positions index of functions/src/search.ts, as the deployed function answers).
 //
-//   npm run bench:search      (node --expose-gc --import tsx scripts/bench-search.mjs; starts an emulator of its
-//                             own, or uses FIRESTORE_EMULATOR_HOST)
+//   npm run bench:search      (node --expose-gc --max-semi-space-size=64 --import tsx scripts/bench-search.mjs;
+//                             starts an emulator of its own, or uses FIRESTORE_EMULATOR_HOST)
 //
 // Prints figures only; nothing here passes or fails. The locations are the same on every run (a seeded generator):
 // most of them around ten UK cities, the rest spread over the whole country. Memory is this process's JS heap
-// and buffers above what a full collection left before the call, sampled every millisecond during it; the
-// emulator runs apart and is not counted.
+// and buffers above what a full collection left before the call, sampled every millisecond during it and at its
+// end; the young generation is made large (64 MiB a semi-space) so that a call's garbage is rarely collected
+// before it is seen, which makes a call under 64 MiB count about all it allocated. The emulator runs apart and
+// is not counted.
 import { startFirestoreEmulator } from './firestore-emulator.mjs';
 import { random } from './bench/directory.mjs';
 // The function's own search code (TypeScript, sharing the app's ranking), loaded through tsx.

@@ -9,8 +9,9 @@ import { EmbeddedDirectory } from '../src/directory/embedded.ts';
 import { createFirestoreDirectory } from '../src/directory/firestore.ts';
 import { readLocation } from '../src/directory/read-location.ts';
 import { loadLocationsIndex } from '../src/directory/read-locations-index.ts';
+import { positionsShardBytes, positionsShardPath } from '../functions/src/positions-index.ts';
 import { PositionsCache, findNearby } from '../functions/src/search.ts';
-import { exportDirectory, importDirectory } from './directory.mjs';
+import { documentBytes, exportDirectory, importDirectory } from './directory.mjs';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
 // A project of its own, so no other test file's data mixes in.
@@ -112,6 +113,11 @@ describe('directory import refuses a faulty file whole', () => {
     await expect(importDirectory(empty, { db, log: quiet })).rejects.toThrow(/no "documents" to import/);
     expect(await dump()).toEqual({});
   });
+});
+
+it("counts a positions shard's size as it counts any document's, so its 1 MiB check holds for the shards", () => {
+  const groups = { g1: { 'l.1': [50.7, -3.5], l2: [51, 0] }, grüppe: { ünïcode: [-16.8, 179.97] } };
+  expect(positionsShardBytes(3, groups)).toBe(documentBytes(positionsShardPath(3), groups));
 });
 
 describe('directory import of a valid file', () => {

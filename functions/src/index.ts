@@ -35,17 +35,18 @@ function db() {
 export const searchLocations = refusingUndecodable(
   onCall(
     {
-      // A call holds the positions of every location once per instance (about 10 MiB at 60,000 locations) and
-      // under 1 MiB of its own (npm run bench:search); 256 MiB keeps room for `concurrency` calls at once.
-      memory: '256MiB',
-      // A whole CPU, which concurrency above 1 needs; a call is a few milliseconds of ranking and one read.
+      // At 60,000 locations (npm run bench:search) an instance's copy of the positions holds about 5 MiB and a
+      // call allocates under 7 MiB, but the first call decodes all 16 shards, which takes 75-150 MiB for a moment
+      // (the SDK's decoding, not the data). 512 MiB holds that beside the runtime and the calls in flight.
+      memory: '512MiB',
+      // A whole CPU, which concurrency above 1 needs; a call is a few milliseconds of ranking between two reads.
       cpu: 1,
-      // Calls mostly wait on Firestore, so one instance serves many; 40 at under 1 MiB each fit its memory.
+      // Calls mostly wait on Firestore, so one instance serves many; ten at once allocated 54 MiB in all.
       concurrency: 40,
       // 10 instances of 40: at most 400 calls in flight, so a flood queues and fails instead of scaling the bill.
       maxInstances: 10,
-      // A call takes tens of milliseconds, a first one (reading the positions) about a second; a stuck one is
-      // cut off well before the app's 60 s, so it frees its place.
+      // A call takes tens of milliseconds, an instance's first (reading the positions) under a second; a stuck
+      // one is cut off well before the app's 60 s, so it frees its place.
       timeoutSeconds: 15,
       enforceAppCheck: SEARCH_ENFORCE_APP_CHECK,
     },
