@@ -200,6 +200,11 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
     throw error;
   }
 
+  // The positions first: the trigger that runs for each document written then finds its position right and writes
+  // nothing, where 60,000 writes of positions would meet on _meta/positions. The search skips a location it ranks
+  // but cannot read yet, and ranks the others by their documents as read.
+  await writePositions(db, positionsPlan.writes);
+
   // Pass 2: write, a batch at a time, the index last so it never lists a location not yet written.
   let written = 0;
   let batch = db.batch();
@@ -225,8 +230,6 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
     batchBytes += bytes;
   }
   await flush();
-  // After the documents, so the nearby search never ranks a location not yet written.
-  await writePositions(db, positionsPlan.writes);
 
   // Read and written in one transaction, so an edit made meanwhile (and the index trigger's entry for it) stays.
   await db.runTransaction(async (t) => {

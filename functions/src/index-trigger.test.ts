@@ -175,6 +175,12 @@ describe('the positions index, kept by the same trigger', () => {
     expect(await foundNear(exeter)).toEqual([]);
   });
 
+  it('leaves out a location the positions name but the database does not hold (yet, or any more)', async () => {
+    await shardOf('g1', 'ghost').set({ g1: { ghost: [exeter.latitude, exeter.longitude] } });
+    await db.doc(POSITIONS_PATH).set({ shards: { [positionsShardOf('g1', 'ghost')]: Timestamp.now() } });
+    expect(await foundNear(exeter)).toEqual([]);
+  });
+
   it('gives up on a shard too full to take a position, without a retry, and still lists the location', async () => {
     // Ids may be up to 1,500 bytes; a shard a little under the 1 MiB limit has no room for one more of those.
     const id = `l${'x'.repeat(1400)}`;
