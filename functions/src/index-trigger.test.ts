@@ -158,14 +158,15 @@ describe('the positions index, kept by the same trigger', () => {
     expect(await foundNear(exeter)).toEqual([]);
   });
 
-  it('writes nothing for an edit that leaves the point, so no instance reads its shard again', async () => {
+  it('writes no position for an edit that leaves the point (a stale geohash mended), so no instance reads its shard again', async () => {
     await write('g1', 'l1', surgery);
     await deliver('g1', 'l1');
     const stamped = (await head()).updateTime;
-    await location('g1', 'l1').update({ name: 'Renamed', services: [{ id: 's1', name: 'Knit' }] });
+    await location('g1', 'l1').update({ name: 'Renamed', services: [{ id: 's1', name: 'Knit' }], 'position.geohash': 'stale' });
     await deliver('g1', 'l1');
     await deliver('g1', 'l1');
     expect((await head()).updateTime).toEqual(stamped);
+    expect((await positionOf('g1', 'l1')).geohash).toBe(geohashOf(exeter));
   });
 
   it('answers with a location as its document is, when it moved since the positions last changed', async () => {

@@ -89,14 +89,18 @@ export async function syncLocationPosition(db: Firestore, groupId: string, locat
     samePosition(stored, storedPositionOf(data)) && (!isRecord(data?.position) || data.position.geohash === expectedGeohash(data));
 
   const [location, [shardSnapshot]] = await Promise.all([locationRef.get(), db.getAll(shardRef, { fieldMask: [field] })]);
-  if (upToDate(location.data(), shardSnapshot.get(field))) return;
+  const stored: unknown = shardSnapshot.get(field);
+  if (upToDate(location.data(), stored)) return;
 
   try {
     await db.runTransaction(async (tx) => {
       const data = (await tx.get(locationRef)).data();
       const position = storedPositionOf(data);
-      tx.set(shardRef, { [groupId]: { [locationId]: position ?? FieldValue.delete() } }, { merge: true });
-      tx.set(db.doc(POSITIONS_PATH), headStamps([shard]), { merge: true });
+      // Only a changed point touches the shard and the head: each stamp makes every instance read that shard again.
+      if (!samePosition(stored, position)) {
+        tx.set(shardRef, { [groupId]: { [locationId]: position ?? FieldValue.delete() } }, { merge: true });
+        tx.set(db.doc(POSITIONS_PATH), headStamps([shard]), { merge: true });
+      }
       if (data !== undefined && isRecord(data.position)) {
         const geohash = expectedGeohash(data);
         if (data.position.geohash !== geohash) tx.update(locationRef, new FieldPath('position', 'geohash'), geohash ?? FieldValue.delete());
