@@ -38,6 +38,7 @@ import {
   shardPath,
   shardsField,
 } from '../functions/src/location-index.ts';
+import { planPositions, POSITIONS_PATH, storedPositionOf, writePositions } from '../functions/src/positions-index.ts';
 
 export { documentBytes, MAX_DOCUMENT_BYTES };
 /** Firestore's limits on the writes of one batch, on an id or a field name, and on nesting. */
@@ -328,6 +329,7 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
   const faults = [];
   const entries = [];
   const seen = new Map();
+  const positions = [];
   let fileIndex;
   let count = 0;
   let places = 0;
@@ -341,6 +343,7 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
       if (isIndexPath(key)) fileIndex = mergedIndex(fileIndex, checked.data, []);
       else count += 1;
       if (checked.location) entries.push({ ...checked.location, entry: indexEntryOf(checked.data) });
+      if (checked.location) positions.push({ ...checked.location, position: storedPositionOf(checked.data) });
     }
     for await (const { key, value } of streamPlaces(file)) {
       try {
@@ -367,11 +370,18 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
     if (plan.count === null) faults.push(plan.fault);
     if (plan.count !== null) log(`directory import: ${count} documents checked; the index will take ${plan.count} shard(s)`);
   }
+  const positionsPlan = faults.length === 0 ? await planPositions(db, positions) : null;
+  if (positionsPlan) faults.push(...positionsPlan.faults);
   if (faults.length > 0) {
     const error = new Error(`${file}: nothing imported; ${faults.length} fault(s):\n  ${faults.join('\n  ')}`);
     error.faults = faults;
     throw error;
   }
+
+  // The positions first: the trigger that runs for each document written then finds its position right and writes
+  // nothing, where 60,000 writes of positions would meet on _meta/positions. The search skips a location it ranks
+  // but cannot read yet, and ranks the others by their documents as read.
+  await writePositions(db, positionsPlan.writes);
 
   // Pass 2: write, a batch at a time, the index last so it never lists a location not yet written.
   let written = 0;
@@ -456,7 +466,10 @@ export async function exportDirectory(file, { db = directoryDb(), log = (line) =
     count += 1;
     if (count % 1000 === 0) log(`directory export: ${count} documents written`);
   };
-  for await (const snapshot of db.collection('_meta').orderBy(FieldPath.documentId()).stream()) await emit(snapshot.ref.path, snapshot.data());
+  for await (const snapshot of db.collection('_meta').orderBy(FieldPath.documentId()).stream()) {
+    // The positions index is derived, as the geohash is: the import makes it again.
+    if (!isPositionsPath(snapshot.ref.path)) await emit(snapshot.ref.path, snapshot.data());
+  }
   for await (const snapshot of db.collection('groups').orderBy(FieldPath.documentId()).stream()) await emit(snapshot.ref.path, snapshot.data());
   for await (const snapshot of db.collectionGroup('locations').orderBy(FieldPath.documentId()).stream()) {
     if (isLocationPath(snapshot.ref.path.split('/'))) await emit(snapshot.ref.path, snapshot.data());
@@ -467,6 +480,8 @@ export async function exportDirectory(file, { db = directoryDb(), log = (line) =
   log(`directory export: ${count} documents written to ${file}`);
   return { documents: count };
 }
+
+const isPositionsPath = (path) => path === POSITIONS_PATH || path.startsWith(`${POSITIONS_PATH}-`);
 
 function withoutGeohash(data) {
   const position = data.position;

@@ -10,6 +10,8 @@ import { EmbeddedDirectory } from '../src/directory/embedded.ts';
 import { createFirestoreDirectory } from '../src/directory/firestore.ts';
 import { readLocation } from '../src/directory/read-location.ts';
 import { loadLocationsIndex } from '../src/directory/read-locations-index.ts';
+import { positionsShardBytes, positionsShardPath } from '../functions/src/positions-index.ts';
+import { PositionsCache, findNearby } from '../functions/src/search.ts';
 import { documentBytes, exportDirectory, importDirectory, SHARD_FILL_BYTES } from './directory.mjs';
 
 const host = process.env.FIRESTORE_EMULATOR_HOST;
@@ -118,6 +120,11 @@ describe('directory import refuses a faulty file whole', () => {
   });
 });
 
+it("counts a positions shard's size as it counts any document's, so its 1 MiB check holds for the shards", () => {
+  const groups = { g1: { 'l.1': [50.7, -3.5], l2: [51, 0] }, grüppe: { ünïcode: [-16.8, 179.97] } };
+  expect(positionsShardBytes(3, groups)).toBe(documentBytes(positionsShardPath(3), groups));
+});
+
 describe('directory import of a valid file', () => {
   it("reads back through the app's Firestore source exactly as the embedded source reads the file", async () => {
     const lines = [];
@@ -165,6 +172,25 @@ describe('directory import of a valid file', () => {
     expect(index).not.toHaveProperty('mQAY932TNj63gm5b7P72');
     expect(Object.keys(index.m0xVQzJXtw3XVBOsrT5m)).toHaveLength(4);
     expect(index._latestEdit).toEqual(once['_meta/locations']._latestEdit);
+  });
+
+  it("enters every point for the nearby search, which answers as the embedded file does, and follows a move", async () => {
+    await importDirectory(demoFile, { db, log: quiet });
+    const embedded = new EmbeddedDirectory('/demo.json', async () => ({ ok: true, status: 200, json: async () => demo }));
+    const near = { latitude: 50.7184, longitude: -3.5339, radius: 10 };
+    const hosted = await findNearby(db, near, new PositionsCache());
+    expect(hosted.locations.length).toBeGreaterThan(1);
+    // The same answer but for the geohash, which the import adds.
+    const withoutGeohash = (locations) => JSON.parse(JSON.stringify(locations)).map((l) => ({ ...l, position: { ...l.position, geohash: undefined } }));
+    expect(withoutGeohash(hosted.locations)).toEqual(withoutGeohash((await embedded.searchLocations(near)).locations));
+
+    const moved = fileWith('moved.json', (d) => {
+      d[RIVERSIDE].position.geopoint.$geopoint = { latitude: 57.48, longitude: -4.22 };
+    });
+    await importDirectory(moved, { db, log: quiet });
+    const ids = async (request) => (await findNearby(db, request, new PositionsCache())).locations.map((l) => `groups/${l.groupId}/locations/${l.id}`);
+    expect(await ids(near)).not.toContain(RIVERSIDE);
+    expect(await ids({ latitude: 57.48, longitude: -4.22, radius: 1 })).toEqual([RIVERSIDE]);
   });
 
   it('export gives back the file that was imported', async () => {

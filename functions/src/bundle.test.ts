@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import functionsTest from 'firebase-functions-test';
-import { adminDb, clearFirestore, locationDoc, projectId, seedDocuments } from './emulator-support';
+import { adminDb, clearFirestore, locationDoc, projectId, seedDirectory } from './emulator-support';
 
 const fft = functionsTest({ projectId });
 afterAll(() => fft.cleanup());
@@ -19,7 +19,7 @@ describe('functions/lib/index.js', () => {
     });
 
     await clearFirestore();
-    await seedDocuments(adminDb(), { 'groups/g1/locations/l1': locationDoc('Exeter Surgery', 50.7184, -3.5339) });
+    await seedDirectory(adminDb(), { 'groups/g1/locations/l1': locationDoc('Exeter Surgery', 50.7184, -3.5339) });
     const answer = await fft.wrap(bundle.searchLocations)({ data: { latitude: 50.72, longitude: -3.53, radius: 10 } } as never);
     expect(answer).toMatchObject({ success: true, locations: [{ groupId: 'g1', id: 'l1', name: 'Exeter Surgery' }] });
   });

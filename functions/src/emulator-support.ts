@@ -2,6 +2,7 @@
 import { getApps, initializeApp } from 'firebase-admin/app';
 import { GeoPoint, getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { expectedGeohash } from './location-index';
+import { planPositions, storedPositionOf, writePositions } from './positions-index';
 
 export const projectId = process.env.GCLOUD_PROJECT!;
 const host = process.env.FIRESTORE_EMULATOR_HOST!;
@@ -33,6 +34,17 @@ export async function seedDocuments(db: Firestore, documents: Record<string, unk
   const writer = db.bulkWriter();
   for (const [path, data] of Object.entries(documents)) void writer.set(db.doc(path), databaseValue(data) as Record<string, unknown>);
   await writer.close();
+}
+
+/** Writes a directory file's documents and, as the import does, the positions index of its locations. */
+export async function seedDirectory(db: Firestore, documents: Record<string, unknown>): Promise<void> {
+  await seedDocuments(db, documents);
+  const placed = Object.entries(documents).flatMap(([path, data]) => {
+    const [groups, groupId, locations, id, ...rest] = path.split('/');
+    if (groups !== 'groups' || locations !== 'locations' || rest.length > 0) return [];
+    return [{ groupId, id, position: storedPositionOf(databaseValue(data)) }];
+  });
+  await writePositions(db, (await planPositions(db, placed)).writes);
 }
 
 export const geopoint = (latitude: number, longitude: number) => ({ $geopoint: { latitude, longitude } });

@@ -1,11 +1,13 @@
-// The locations index trigger against the Firestore emulator. Each run reads the documents as they are, so the
+// The locations index trigger, and the positions it keeps apart, against the Firestore emulator. Each run reads the documents as they are, so the
 // tests write a location, then deliver the event as the Functions runtime would.
 import functionsTest from 'firebase-functions-test';
-import { FieldValue, Timestamp } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminDb, clearFirestore, databaseValue, geopoint, projectId } from './emulator-support';
 import { syncLocationsIndex } from './index';
 import { syncLocationIndex } from './index-trigger';
 import { documentBytes, geohashOf, LOCATIONS_INDEX_PATH, MAX_DOCUMENT_BYTES, shardOfGroup, shardPath, shardsField } from './location-index';
+import { POSITIONS_PATH, positionsShardOf, positionsShardPath, syncLocationPosition } from './positions-index';
+import { findNearby, PositionsCache } from './search';
 
 const fft = functionsTest({ projectId });
 const trigger = fft.wrap(syncLocationsIndex);
@@ -186,7 +188,8 @@ describe('the locations index trigger over shards', () => {
       await fillShard2(40);
       await write(g2, 'new', surgery);
       await run(g2, 'new');
-      // The event of its own geohash write: the same shard, nothing more said.
+      await syncLocationPosition(db, g2, 'new');
+      // The event of its geohash write: the same shard, told of once.
       await run(g2, 'new');
       expect((await shard(2))![g2]).toBeUndefined();
       expect((await positionOf(g2, 'new')).geohash).toBe(geohashOf(exeter));
@@ -208,5 +211,84 @@ describe('the locations index trigger over shards', () => {
       expect((await shard(2))![g2]).toEqual({ l1: entryOf('Short') });
       expect(logged).toHaveLength(1);
     });
+  });
+});
+
+describe('the positions index, kept by the same trigger', () => {
+  const shardOf = (groupId: string, id: string) => db.doc(positionsShardPath(positionsShardOf(groupId, id)));
+  const storedPosition = async (groupId: string, id: string) => (await shardOf(groupId, id).get()).get(new FieldPath(groupId, id)) as unknown;
+  const head = () => db.doc(POSITIONS_PATH).get();
+  const foundNear = async (point: { latitude: number; longitude: number }) =>
+    (await findNearby(db, { ...point, radius: 1 }, new PositionsCache())).locations.map((l) => `${String(l.groupId)}/${String(l.id)}`);
+
+  it('enters a location at its point, follows a move, and lets go of it when the point or the location goes', async () => {
+    await write('g.1', 'l.1', surgery);
+    await deliver('g.1', 'l.1');
+    expect(await storedPosition('g.1', 'l.1')).toEqual([exeter.latitude, exeter.longitude]);
+    expect(await foundNear(exeter)).toEqual(['g.1/l.1']);
+
+    await location('g.1', 'l.1').update({ 'position.geopoint': databaseValue(geopoint(topsham.latitude, topsham.longitude)) });
+    await deliver('g.1', 'l.1');
+    expect(await storedPosition('g.1', 'l.1')).toEqual([topsham.latitude, topsham.longitude]);
+    expect(await foundNear(exeter)).toEqual([]);
+    expect(await foundNear(topsham)).toEqual(['g.1/l.1']);
+
+    await location('g.1', 'l.1').update({ 'position.geopoint': null });
+    await deliver('g.1', 'l.1');
+    expect(await storedPosition('g.1', 'l.1')).toBeUndefined();
+
+    await write('g.1', 'l.1', surgery);
+    await deliver('g.1', 'l.1');
+    await location('g.1', 'l.1').delete();
+    await deliver('g.1', 'l.1');
+    expect(await storedPosition('g.1', 'l.1')).toBeUndefined();
+    expect(await foundNear(exeter)).toEqual([]);
+  });
+
+  it('writes no position for an edit that leaves the point (a stale geohash mended), so no instance reads its shard again', async () => {
+    await write('g1', 'l1', surgery);
+    await deliver('g1', 'l1');
+    const stamped = (await head()).updateTime;
+    await location('g1', 'l1').update({ name: 'Renamed', services: [{ id: 's1', name: 'Knit' }], 'position.geohash': 'stale' });
+    await deliver('g1', 'l1');
+    await deliver('g1', 'l1');
+    expect((await head()).updateTime).toEqual(stamped);
+    expect((await positionOf('g1', 'l1')).geohash).toBe(geohashOf(exeter));
+  });
+
+  it('answers with a location as its document is, when it moved since the positions last changed', async () => {
+    await write('g1', 'l1', surgery);
+    await deliver('g1', 'l1');
+    await location('g1', 'l1').update({ 'position.geopoint': databaseValue(geopoint(topsham.latitude, topsham.longitude)) });
+    expect(await foundNear(exeter)).toEqual([]);
+  });
+
+  it('leaves out a location the positions name but the database does not hold (yet, or any more)', async () => {
+    await shardOf('g1', 'ghost').set({ g1: { ghost: [exeter.latitude, exeter.longitude] } });
+    await db.doc(POSITIONS_PATH).set({ shards: { [positionsShardOf('g1', 'ghost')]: Timestamp.now() } });
+    expect(await foundNear(exeter)).toEqual([]);
+  });
+
+  it('gives up on a shard too full to take a position, without a retry, and still lists the location', async () => {
+    // Ids may be up to 1,500 bytes; a shard a little under the 1 MiB limit has no room for one more of those.
+    const id = `l${'x'.repeat(1400)}`;
+    const shard = shardOf('g1', id);
+    await shard.set({ filler: { x: [0, 0], y: 'x'.repeat(1_047_600) } });
+    await write('g1', id, surgery);
+    // Resolves, so the runtime does not deliver it again: no retry can make the position fit.
+    await deliver('g1', id);
+    expect(Object.keys((await indexData())!.g1)).toEqual([id]);
+    expect(await storedPosition('g1', id)).toBeUndefined();
+  });
+
+  it('puts a location in the nearby search even when the list index has no room for it', async () => {
+    // An index a little under Firestore's 1 MiB limit on a document: one more long entry cannot go in.
+    await index.set({ _latestEdit: Timestamp.now(), filler: { x: { name: 'x'.repeat(1_040_000), address: 'x' } } });
+    await write('g1', 'l1', { ...surgery, name: 'A long name '.repeat(1000) });
+    // Resolves: a full index is told of, not retried.
+    await deliver('g1', 'l1');
+    expect((await indexData())!.g1).toBeUndefined();
+    expect(await foundNear(exeter)).toEqual(['g1/l1']);
+    expect((await positionOf('g1', 'l1')).geohash).toBe(geohashOf(exeter));
   });
 });

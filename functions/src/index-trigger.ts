@@ -1,4 +1,4 @@
-// Keeps the locations index and each location's geohash true after any write of a location document.
+// Keeps the locations index true after any write of a location document (its point: positions-index.ts).
 import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import {
   documentBytes,
@@ -28,17 +28,16 @@ function isTooLarge(error: unknown): boolean {
 }
 
 /**
- * Brings the index entry and the geohash of groups/{groupId}/locations/{locationId} in line with the document as
- * it is now, not as the event saw it: a late, retried or repeated event then changes nothing, and events that
- * arrive out of order still leave the latest state. Writes only what differs, so the geohash it writes triggers
- * one more run that finds nothing to do.
+ * Brings the index entry of groups/{groupId}/locations/{locationId} in line with the document as it is now, not
+ * as the event saw it: a late, retried or repeated event then changes nothing, and events that arrive out of order
+ * still leave the latest state. Writes only what differs.
  *
  * The entry goes to the group's shard only (index-shards.ts): `_meta/locations` is read for its `_shards` member
  * alone, so edits of groups in other shards neither read nor lock the rest of it. That shard's `_latestEdit`
  * becomes the event's time when its entry changes (never earlier than it was). An entry that would take its shard
  * past Firestore's limit on a document is not entered (a renamed location keeps its old entry): that is logged,
  * once, naming the document, and not retried, since a retry would meet the same full shard; the location's
- * geohash is still kept, and the next directory import plans the shards afresh.
+ * position is kept apart (positions-index.ts), and the next directory import plans the shards afresh.
  */
 export async function syncLocationIndex(
   db: Firestore,
@@ -61,15 +60,14 @@ export async function syncLocationIndex(
       const indexData = index.exists ? (index.data() ?? {}) : {};
       const group = isRecord(indexData[groupId]) ? (indexData[groupId] as Record<string, unknown>) : undefined;
 
-      const geohash = data !== undefined && isRecord(data.position) ? expectedGeohash(data) : undefined;
-      const writesGeohash = data !== undefined && isRecord(data.position) && data.position.geohash !== geohash;
-      if (writesGeohash) tx.update(locationRef, new FieldPath('position', 'geohash'), geohash ?? FieldValue.delete());
 
       if (sameIndexEntry(group?.[locationId], entry)) return;
       const after = { ...indexData, [groupId]: { ...group, [locationId]: entry } };
       if (!enterIndex || (entry !== null && documentBytes(path, after) > MAX_DOCUMENT_BYTES)) {
-        // The run that its own geohash write brings meets the same full shard and tells of it.
-        if (!writesGeohash) {
+        // A stale geohash is mended beside this run (positions-index.ts), and the run its write brings meets the
+        // same full shard and tells of it: so it is told once.
+        const geohashPending = data !== undefined && isRecord(data.position) && data.position.geohash !== expectedGeohash(data);
+        if (!geohashPending) {
           logIndexFull(`The locations index shard ${path} is full: groups/${groupId}/locations/${locationId} is not listed as it is now`, {
             document: locationRef.path,
             shard: path,
@@ -95,7 +93,7 @@ export async function syncLocationIndex(
   try {
     await sync(true);
   } catch (error) {
-    // The size reckoning missed: Firestore itself refused the shard. The geohash is written without the entry.
+    // The size reckoning missed: Firestore itself refused the shard. Told of as a full shard, not retried.
     if (!isTooLarge(error)) throw error;
     await sync(false);
   }

@@ -1,8 +1,12 @@
-// The nearby search behind the "searchLocations" callable.
-import { GeoPoint, Timestamp, type Firestore, type QueryDocumentSnapshot } from 'firebase-admin/firestore';
-import { geohashForLocation, geohashQueryBounds } from 'geofire-common';
+// The nearby search behind the "searchLocations" callable, answered from the positions index: each instance keeps
+// every location's point in memory, ranks them with the app's own `nearby`, and reads only the locations it answers
+// with. A call reads the positions head and at most MAX_SEARCH_RESULTS locations (51 documents, one when nothing
+// is near), whatever the directory's size; the geohash range queries of geohash-search.ts read every location in
+// their ranges (12,325 documents for London at 10 km in a 60,000-location directory, npm run bench:search).
+import { GeoPoint, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import { MAX_SEARCH_RESULTS, nearby, type NearbyRequest } from '../../src/directory/nearby';
 import { geopointOf, type LatLng } from './location-index';
+import { POSITIONS_PATH, POSITIONS_SHARD_EDITS_FIELD, POSITIONS_SHARDS, positionsShardPath } from './positions-index';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -20,76 +24,114 @@ function plain(value: unknown): unknown {
   return isRecord(value) ? null : value;
 }
 
-interface Found {
-  readonly snapshot: QueryDocumentSnapshot;
-  readonly groupId: string;
-  readonly point: LatLng;
-}
-
 /** A location in the map form the app converts: the document's members with its ids and a plain point. */
-function mapForm({ snapshot, groupId, point }: Found): Record<string, unknown> {
+export function mapForm(snapshot: DocumentSnapshot, groupId: string, point: LatLng): Record<string, unknown> {
   const data = plain(snapshot.data()) as Record<string, unknown>;
   const position = isRecord(data.position) ? data.position : {};
   return { ...data, id: snapshot.id, groupId, position: { ...position, geopoint: { latitude: point.latitude, longitude: point.longitude } } };
 }
 
-// geofire's figure for a degree of latitude, the smallest anywhere, so the reach in degrees is never too short.
-const METRES_PER_DEGREE_LATITUDE = 110_574;
+interface Placed {
+  readonly groupId: string;
+  readonly id: string;
+  readonly point: LatLng;
+}
 
-/**
- * Geohash ranges that hold every point within `radiusKm` of the centre. geofire's bounds cover a circle anywhere
- * except one that reaches a pole: there its longitude span is the whole globe, its nine sample points fall on one
- * meridian and only one hemisphere is searched. Such a circle lies inside the cap of the globe beyond its southern
- * (or northern) edge, so the ranges are that cap's row of geohash cells, one per slice of longitude.
- */
-export function geohashRanges(centre: LatLng, radiusKm: number): Array<[string, string]> {
-  const reachDegrees = (radiusKm * 1000) / METRES_PER_DEGREE_LATITUDE;
-  const north = centre.latitude + reachDegrees >= 90;
-  const south = centre.latitude - reachDegrees <= -90;
-  if (!north && !south) return geohashQueryBounds([centre.latitude, centre.longitude], radiusKm * 1000);
-  const capHeight = 90 - Math.abs(centre.latitude) + reachDegrees;
-  // Two characters make cells 11.25° wide and 5.625° tall (32 ranges); one makes them 45° by 45° (8 ranges).
-  const precision = capHeight <= 5.625 ? 2 : 1;
-  const [cellWidth, cellHeight] = precision === 2 ? [11.25, 5.625] : [45, 45];
-  const ranges: Array<[string, string]> = [];
-  for (const pole of [north ? 1 : null, south ? -1 : null]) {
-    if (pole === null) continue;
-    for (let west = -180; west < 180; west += cellWidth) {
-      const cell = geohashForLocation([pole * (90 - cellHeight / 2), west + cellWidth / 2], precision);
-      ranges.push([cell, `${cell}~`]);
+/** The head's stamp of each shard, as comparable text; shards it does not name hold nothing. */
+function shardStamps(head: Record<string, unknown> | undefined): Map<number, string> {
+  const stamps = new Map<number, string>();
+  const edits = head?.[POSITIONS_SHARD_EDITS_FIELD];
+  if (!isRecord(edits)) return stamps;
+  for (let shard = 1; shard <= POSITIONS_SHARDS; shard += 1) {
+    const stamp = edits[String(shard)];
+    if (stamp instanceof Timestamp) stamps.set(shard, stamp.valueOf());
+  }
+  return stamps;
+}
+
+function positionsOfShard(data: Record<string, unknown> | undefined): Placed[] {
+  const placed: Placed[] = [];
+  for (const [groupId, group] of Object.entries(data ?? {})) {
+    if (!isRecord(group)) continue;
+    for (const [id, value] of Object.entries(group)) {
+      if (!Array.isArray(value) || value.length !== 2) continue;
+      const [latitude, longitude] = value as unknown[];
+      if (typeof latitude === 'number' && typeof longitude === 'number' && Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180) {
+        placed.push({ groupId, id, point: { latitude, longitude } });
+      }
     }
   }
-  return ranges;
+  return placed;
 }
+
+// Document order (group, then id), as Firestore orders the paths: locations at one point then rank as the range
+// queries ranked them.
+const byPath = (a: Placed, b: Placed) => (a.groupId !== b.groupId ? (a.groupId < b.groupId ? -1 : 1) : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+
+/**
+ * One instance's copy of the positions index. Every call reads the head (one small document) and re-reads only
+ * the shards whose stamp changed since, so an edit costs each instance one shard read, not the whole index.
+ */
+export class PositionsCache {
+  private readonly shards = new Map<number, { stamp: string; positions: Placed[] }>();
+  private all: readonly Placed[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** Every position as of the head just read, and how many shard documents that took. */
+  async current(db: Firestore): Promise<{ positions: readonly Placed[]; shardsRead: number }> {
+    const stamps = shardStamps((await db.doc(POSITIONS_PATH).get()).data());
+    if (this.holds(stamps)) return { positions: this.all, shardsRead: 0 };
+    // One refresh at a time, so an older head never lays its shards over a newer one's.
+    const refresh = this.queue.then(() => this.refresh(db, stamps));
+    this.queue = refresh.catch(() => undefined);
+    return refresh;
+  }
+
+  private holds(stamps: Map<number, string>): boolean {
+    if (stamps.size !== this.shards.size) return false;
+    for (const [shard, stamp] of stamps) if (this.shards.get(shard)?.stamp !== stamp) return false;
+    return true;
+  }
+
+  private async refresh(db: Firestore, stamps: Map<number, string>): Promise<{ positions: readonly Placed[]; shardsRead: number }> {
+    for (const shard of this.shards.keys()) if (!stamps.has(shard)) this.shards.delete(shard);
+    const stale = [...stamps].filter(([shard, stamp]) => this.shards.get(shard)?.stamp !== stamp);
+    if (stale.length > 0) {
+      const snapshots = await db.getAll(...stale.map(([shard]) => db.doc(positionsShardPath(shard))));
+      stale.forEach(([shard, stamp], i) => this.shards.set(shard, { stamp, positions: positionsOfShard(snapshots[i].data()) }));
+    }
+    this.all = [...this.shards.values()].flatMap((s) => s.positions).sort(byPath);
+    return { positions: this.all, shardsRead: stale.length };
+  }
+}
+
+const instanceCache = new PositionsCache();
 
 /**
  * The locations within `radius` km of the point, nearest first, at most MAX_SEARCH_RESULTS, for a request that
- * passed searchRequestProblem. The geohash ranges cover the circle and a little more; the true great-circle
- * distance decides.
+ * passed searchRequestProblem.
  */
 export async function searchLocations(db: Firestore, request: NearbyRequest): Promise<{ success: true; locations: Record<string, unknown>[] }> {
   const { locations } = await findNearby(db, request);
   return { success: true, locations };
 }
 
-/** The search's locations, with what it cost: its range queries and the documents they read. */
+/** The search's locations, with the documents it read (the head, any changed shards, the locations answered). */
 export async function findNearby(
   db: Firestore,
   request: NearbyRequest,
-): Promise<{ locations: Record<string, unknown>[]; queries: number; documentsRead: number }> {
+  cache = instanceCache,
+): Promise<{ locations: Record<string, unknown>[]; documentsRead: number }> {
   const centre = { latitude: request.latitude, longitude: request.longitude };
-  const bounds = geohashRanges(centre, request.radius);
-  const snapshots = await Promise.all(
-    bounds.map(([start, end]) => db.collectionGroup('locations').orderBy('position.geohash').startAt(start).endAt(end).get()),
-  );
-  // Ranges may touch; each document counts once. Only groups/{groupId}/locations/{id} are locations.
-  const candidates = new Map<string, Found>();
-  for (const snapshot of snapshots.flatMap((s) => s.docs)) {
-    const group = snapshot.ref.parent.parent;
+  const { positions, shardsRead } = await cache.current(db);
+  const winners = nearby(positions, centre, request.radius, (p) => p.point, MAX_SEARCH_RESULTS);
+  if (winners.length === 0) return { locations: [], documentsRead: 1 + shardsRead };
+  const snapshots = await db.getAll(...winners.map((w) => db.collection('groups').doc(w.groupId).collection('locations').doc(w.id)));
+  // Ranked again by the documents as read: one moved or deleted since the index last changed answers as it is now.
+  const found = snapshots.flatMap((snapshot, i) => {
     const point = geopointOf(snapshot.data());
-    if (group === null || group.parent.id !== 'groups' || group.parent.parent !== null || point === null) continue;
-    candidates.set(snapshot.ref.path, { snapshot, groupId: group.id, point });
-  }
-  const found = nearby(candidates.values(), centre, request.radius, (c) => c.point, MAX_SEARCH_RESULTS);
-  return { locations: found.map(mapForm), queries: bounds.length, documentsRead: snapshots.reduce((sum, s) => sum + s.size, 0) };
+    return point === null ? [] : [{ snapshot, groupId: winners[i].groupId, point }];
+  });
+  const ranked = nearby(found, centre, request.radius, (f) => f.point, MAX_SEARCH_RESULTS);
+  return { locations: ranked.map((f) => mapForm(f.snapshot, f.groupId, f.point)), documentsRead: 1 + shardsRead + snapshots.length };
 }

@@ -103,9 +103,9 @@ export function directoryContract(makeSource: () => Promise<DirectorySource>, op
     });
 
     it('measures the radius in kilometres', async () => {
-      // Exeter is about 5.8 km from Topsham and Plymouth about 57 km.
+      // Exeter is about 6.1 km (3.8 miles) from Topsham and Plymouth about 57 km.
       expect((await search(5)).map((l) => l.id)).toEqual(['l2']);
-      expect((await search(70)).map((l) => l.id)).toEqual(['l2', 'l1', 'l3']);
+      expect((await search(6.2)).map((l) => l.id)).toEqual(['l2', 'l1']);
     });
 
     it('finds nothing far from every location', async () => {

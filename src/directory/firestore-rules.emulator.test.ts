@@ -78,4 +78,11 @@ describe.each(visitors)('firestore.rules for %s', (_, db) => {
   ])('deny %s', async (_, write) => {
     await assertFails(write());
   });
+
+  // The nearby search's positions are the function's alone: the app never reads them, and anyone reading them
+  // would page through every point of the directory at the project's cost.
+  it.each(['_meta/positions', '_meta/positions-1', '_meta/positions-16'])('deny reading or writing %s', async (path) => {
+    await assertFails(getDoc(doc(db(), path)));
+    await assertFails(setDoc(doc(db(), path), { g1: { l1: [50, -3] } }));
+  });
 });

@@ -1,6 +1,8 @@
 // Runs against the Firestore emulator: npm run test:emulator -- src/directory
 // The function "searchLocations" is served from its source over the callable protocol, as deployed.
+import { adminDb } from '../../functions/src/emulator-support';
 import { REGION, searchLocations } from '../../functions/src/index';
+import { syncLocationPosition } from '../../functions/src/positions-index';
 import { serveCallables } from '../../scripts/callable-server.mjs';
 import { directoryContract, contractFixture } from './directory.contract';
 import { createFirestoreDirectory } from './firestore';
@@ -29,6 +31,9 @@ async function seed(host: string) {
   };
   for (const [path, data] of Object.entries(contractFixture.documents)) {
     await fs.setDoc(fs.doc(db, path), convert(data) as Record<string, unknown>);
+    // What the deployed trigger does after each write: the nearby search answers from the positions it keeps.
+    const [groups, groupId, locations, id] = path.split('/');
+    if (groups === 'groups' && locations === 'locations') await syncLocationPosition(adminDb(), groupId, id);
   }
 }
 

@@ -1,4 +1,5 @@
-import { distanceKm, nearby } from './nearby';
+import { distanceKm, MAX_SEARCH_RADIUS_KM, nearby, searchRequestProblem } from './nearby';
+import { SEARCH_RADIUS } from './search-nearby';
 
 const exeter = { latitude: 50.7184, longitude: -3.5339 };
 
@@ -67,5 +68,16 @@ describe('nearby', () => {
         .map(({ p }) => p.id);
       expect(nearby(all, centre, radius, (p) => p).map((p) => p.id)).toEqual(expected);
     }
+  });
+});
+
+describe('searchRequestProblem', () => {
+  it("accepts the app's own request, at the widest radius it asks for", () => {
+    expect(searchRequestProblem({ ...exeter, radius: SEARCH_RADIUS })).toBeNull();
+    expect(SEARCH_RADIUS).toBe(MAX_SEARCH_RADIUS_KM);
+  });
+
+  it('names every member beyond the three', () => {
+    expect(searchRequestProblem({ ...exeter, radius: 10, limit: 100, admin: true })).toBe('expected only {latitude, longitude, radius}, not "limit", "admin"');
   });
 });

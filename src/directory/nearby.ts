@@ -5,8 +5,11 @@ import type { GeoPoint } from '../models/geo';
 /** Mean radius of the Earth, in kilometres. */
 const EARTH_RADIUS_KM = 6371.0088;
 
-/** The widest search, in kilometres: ten times the app's reach, so a wider search still reads a bounded set. */
-export const MAX_SEARCH_RADIUS_KM = 100;
+/**
+ * The widest search, in kilometres: the app's own reach (it always asks for 10). A wider circle serves no screen of
+ * the app, only whoever would rank a whole region for the price of one call.
+ */
+export const MAX_SEARCH_RADIUS_KM = 10;
 /** The most locations one answer holds, nearest first: more than a phone's map can show apart. */
 export const MAX_SEARCH_RESULTS = 50;
 
@@ -18,10 +21,13 @@ export interface NearbyRequest {
 }
 
 const finite = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const REQUEST_MEMBERS = ['latitude', 'longitude', 'radius'];
 
 /** What is wrong with a search request, or null when it can be answered. */
 export function searchRequestProblem(request: unknown): string | null {
   if (typeof request !== 'object' || request === null || Array.isArray(request)) return 'expected {latitude, longitude, radius}';
+  const unknown = Object.keys(request).filter((key) => !REQUEST_MEMBERS.includes(key));
+  if (unknown.length > 0) return `expected only {latitude, longitude, radius}, not ${unknown.map((k) => JSON.stringify(k)).join(', ')}`;
   const { latitude, longitude, radius } = request as Record<string, unknown>;
   if (!finite(latitude) || latitude < -90 || latitude > 90) return 'latitude: expected a number of degrees in [-90, 90]';
   if (!finite(longitude) || longitude < -180 || longitude > 180) return 'longitude: expected a number of degrees in [-180, 180]';
