@@ -43,17 +43,20 @@ function fileWith(name, change = () => {}) {
 /** Every document of the project, by path, as the admin SDK reads it. */
 async function dump() {
   const out = {};
+  // Each collection's documents in one read, and their subcollections side by side: one request a document in
+  // turn takes longer than a test may at a few thousand documents.
   const walk = async (collections) => {
     for (const collection of collections) {
-      for (const ref of await collection.listDocuments()) {
-        const snapshot = await ref.get();
-        if (snapshot.exists) out[ref.path] = snapshot.data();
-        await walk(await ref.listCollections());
-      }
+      const refs = await collection.listDocuments();
+      const snapshots = refs.length === 0 ? [] : await db.getAll(...refs);
+      for (const snapshot of snapshots) if (snapshot.exists) out[snapshot.ref.path] = snapshot.data();
+      const nested = await Promise.all(refs.map((ref) => ref.listCollections()));
+      for (const collections of nested) await walk(collections);
     }
   };
   await walk(await db.listCollections());
-  return out;
+  // In path order, whatever order the reads came back in.
+  return Object.fromEntries(Object.entries(out).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)));
 }
 
 beforeAll(() => {
@@ -300,7 +303,7 @@ describe('directory import checks Firestore\'s limits before it writes', () => {
 });
 
 describe('directory import when a write fails after the check', () => {
-  /** The database, but the `failAt`th batch's commit fails, as a lost connection would. */
+  /** The database, but the commit of the `failAt`th batch of location documents fails, as a lost connection would. */
   function failingBatches(failAt) {
     let commits = 0;
     return new Proxy(db, {
@@ -309,7 +312,13 @@ describe('directory import when a write fails after the check', () => {
         return () => {
           const batch = target.batch();
           const commit = batch.commit.bind(batch);
-          batch.commit = () => (++commits === failAt ? Promise.reject(new Error('14 UNAVAILABLE: connection lost')) : commit());
+          const set = batch.set.bind(batch);
+          let documents = false;
+          batch.set = (ref, ...rest) => {
+            documents ||= ref.path.startsWith('groups/');
+            return set(ref, ...rest);
+          };
+          batch.commit = () => (documents && ++commits === failAt ? Promise.reject(new Error('14 UNAVAILABLE: connection lost')) : commit());
           return batch;
         };
       },

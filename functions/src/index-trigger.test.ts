@@ -200,7 +200,7 @@ describe('the locations index trigger over shards', () => {
       await fillShard2(200);
       await write(g2, 'l1', surgery);
       await run(g2, 'l1');
-      await run(g2, 'l1');
+      await syncLocationPosition(db, g2, 'l1');
       expect((await shard(2))![g2]).toEqual({ l1: entryOf(surgery.name) });
       await location(g2, 'l1').update({ name: 'A name far too long to fit '.repeat(10) });
       await run(g2, 'l1');
