@@ -1,6 +1,7 @@
 // Reads billed, peak memory and time per nearby search, at 20,000 and then 60,000 generated locations in the
 // Firestore emulator: before (the geohash range queries of functions/src/geohash-search.ts) and after (the
-// positions index of functions/src/search.ts, as the deployed function answers).
+// positions index of functions/src/search.ts, as the deployed function answers), each answer checked against the
+// other and against the embedded directory on the same locations.
 //
 //   npm run bench:search      (node --expose-gc --max-semi-space-size=64 --import tsx scripts/bench-search.mjs;
 //                             starts an emulator of its own, or uses FIRESTORE_EMULATOR_HOST)
@@ -18,6 +19,7 @@ import { findNearbyByGeohash } from '../functions/src/geohash-search.ts';
 import { geohashOf } from '../functions/src/location-index.ts';
 import { planPositions, storedPositionOf, writePositions } from '../functions/src/positions-index.ts';
 import { findNearby, PositionsCache } from '../functions/src/search.ts';
+import { EmbeddedDirectory } from '../src/directory/embedded.ts';
 
 const SIZES = [20_000, 60_000];
 const RUNS = 5;
@@ -131,6 +133,15 @@ async function main() {
       written = size;
       console.log(`\n${size} locations (${added.length} written in ${((Date.now() - started) / 1000).toFixed(1)} s)`);
 
+      // The embedded directory on the same locations, the answer every search must give.
+      const documents = Object.fromEntries(
+        all.slice(0, size).map(({ groupId, id, latitude, longitude, data }) => [
+          `groups/${groupId}/locations/${id}`,
+          { ...data, position: { geopoint: { $geopoint: { latitude, longitude } }, geohash: geohashOf({ latitude, longitude }) } },
+        ]),
+      );
+      const embedded = new EmbeddedDirectory('/directory.json', async () => ({ ok: true, status: 200, json: async () => ({ documents }) }));
+
       // An instance's first call reads every shard; its copy then stays until a shard changes.
       const cache = new PositionsCache();
       const first = await measure(() => findNearby(db, { latitude: 51.5, longitude: -0.12, radius: 10 }, cache));
@@ -139,15 +150,18 @@ async function main() {
       await findNearbyByGeohash(db, { latitude: 51.5, longitude: -0.12, radius: 10 });
 
       console.log(`median ms of ${RUNS} runs, the most memory of any; reads as billed (a query that finds nothing counts 1)`);
-      console.log('radius  area    place        | before: reads  peak MiB     ms | after: reads  peak MiB     ms | found  same');
+      console.log('radius  area    place        | before: reads  peak MiB     ms | after: reads  peak MiB     ms | found  as before  as embedded');
       for (const radius of RADII) {
         for (const [kind, name, latitude, longitude] of places) {
           const request = { latitude, longitude, radius };
           const old = await runs(() => findNearbyByGeohash(db, request));
           const now = await runs(() => findNearby(db, request, cache));
-          const same = JSON.stringify(old.result.locations) === JSON.stringify(now.result.locations);
+          const answer = JSON.stringify(now.result.locations);
+          const same = JSON.stringify(old.result.locations) === answer;
+          // The embedded directory takes only what the app may ask: 10 km at most.
+          const asEmbedded = radius > 10 ? '-' : JSON.stringify((await embedded.searchLocations(request)).locations) === answer ? 'yes' : 'NO';
           console.log(
-            `${String(radius).padStart(3)} km  ${kind.padEnd(7)} ${name.padEnd(12)} | ${String(old.result.billedReads).padStart(13)} ${old.mib.toFixed(1).padStart(9)} ${old.ms.toFixed(0).padStart(6)} | ${String(now.result.documentsRead).padStart(12)} ${now.mib.toFixed(1).padStart(9)} ${now.ms.toFixed(0).padStart(6)} | ${String(now.result.locations.length).padStart(5)}  ${same ? 'yes' : 'NO'}`,
+            `${String(radius).padStart(3)} km  ${kind.padEnd(7)} ${name.padEnd(12)} | ${String(old.result.billedReads).padStart(13)} ${old.mib.toFixed(1).padStart(9)} ${old.ms.toFixed(0).padStart(6)} | ${String(now.result.documentsRead).padStart(12)} ${now.mib.toFixed(1).padStart(9)} ${now.ms.toFixed(0).padStart(6)} | ${String(now.result.locations.length).padStart(5)}  ${(same ? 'yes' : 'NO').padEnd(9)}  ${asEmbedded}`,
           );
         }
       }

@@ -1,13 +1,18 @@
 // The callable protocol carries numbers that JSON cannot (64-bit integers, from the Android SDK) as
 // {"@type": "type.googleapis.com/google.protobuf.Int64Value", "value": "123"}. firebase-functions decodes the
 // request's data before our handler runs and throws a plain Error on any such wrapper it cannot turn into a
-// number ("NaN", another "@type" such as DoubleValue): the caller gets INTERNAL, as for a fault of ours, and the
-// log an error. This looks at the raw data first and refuses those requests as `invalid-argument`.
+// number ("NaN", another "@type" such as DoubleValue), and overflows its stack on deep nesting: the caller gets
+// INTERNAL, as for a fault of ours, and the log an error. This looks at the raw data first and refuses those
+// requests as `invalid-argument`, and with them wrappers that firebase-functions would read loosely ("Infinity",
+// "10.5" or "10abc" as an integer): an integer wrapper must hold decimal digits.
 import type { Request } from 'firebase-functions/v2/https';
 import { HttpsError, type CallableFunction } from 'firebase-functions/v2/https';
 import type { Response } from 'express';
 
-const LONG_TYPES = new Set(['type.googleapis.com/google.protobuf.Int64Value', 'type.googleapis.com/google.protobuf.UInt64Value']);
+const INTEGER_FORMS = new Map([
+  ['type.googleapis.com/google.protobuf.Int64Value', /^-?\d{1,20}$/],
+  ['type.googleapis.com/google.protobuf.UInt64Value', /^\d{1,20}$/],
+]);
 /** Deeper than any request of ours; firebase-functions' decoding recurses, so a deep one would overflow its stack. */
 const MAX_DEPTH = 16;
 
@@ -18,10 +23,11 @@ export function undecodableProblem(data: unknown): string | null {
     const [value, where, depth] = pending.pop()!;
     if (typeof value !== 'object' || value === null) continue;
     if (depth > MAX_DEPTH) return `${where}: nested deeper than ${MAX_DEPTH} levels`;
-    const type = (value as Record<string, unknown>)['@type'];
+    const { '@type': type, value: wrapped } = value as Record<string, unknown>;
     if (type) {
-      if (!LONG_TYPES.has(type as string)) return `${where}: a value of type ${JSON.stringify(type)} is not accepted`;
-      if (Number.isNaN(parseFloat((value as Record<string, unknown>).value as string))) return `${where}: not a number`;
+      const form = INTEGER_FORMS.get(type as string);
+      if (form === undefined) return `${where}: a value of type ${JSON.stringify(type)} is not accepted`;
+      if (typeof wrapped !== 'string' || !form.test(wrapped)) return `${where}: expected an integer in decimal digits`;
       continue;
     }
     for (const [key, member] of Object.entries(value)) pending.push([member, Array.isArray(value) ? `${where}[${key}]` : `${where}.${key}`, depth + 1]);
