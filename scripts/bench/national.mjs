@@ -76,13 +76,17 @@ export async function measureNationalList(browser, baseUrl, { storage, databaseH
     const firstMs = (await firstRows.jsonValue()) - tapped;
     const whole = await page.waitForFunction(
       (height) => {
+        if (document.querySelector('[role=alert]')) return -1;
         const box = document.querySelector('[data-virtual-list] > div');
         return box && box.offsetHeight >= height ? performance.now() : null;
       },
-      ROW_HEIGHT * listed,
+      // Only the rows drawn are measured, a few pixels off the estimate; a list short of a shard is thousands short.
+      ROW_HEIGHT * (listed - 100),
       { timeout: 120000, polling: 100 },
     );
-    const wholeMs = (await whole.jsonValue()) - tapped;
+    const wholeAt = await whole.jsonValue();
+    if (wholeAt === -1) throw new Error('the list showed a failed read instead of the whole index');
+    const wholeMs = wholeAt - tapped;
     await page.waitForTimeout(1500);
     counting = false;
     const keys = await measureTyping(page, page.getByLabel('Search', { exact: true }), 'Leeds Surgery');

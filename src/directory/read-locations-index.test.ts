@@ -138,7 +138,7 @@ describe('loadLocationsIndex over shards', () => {
     '_meta/locations-2': { _latestEdit: new DbTimestamp(2, 0), g3: { d: place('Acre', 'A St') } },
   };
 
-  it('reads every shard that _meta/locations names, side by side, and sorts them as one list', async () => {
+  it('reads every shard that _meta/locations names and sorts them as one list, drawing each part as it comes', async () => {
     const { source, paths, release, waiting } = shardedSource(shards, { held: true });
     const parts: string[][] = [];
     const result = loadLocationsIndex(source, (entries) => parts.push(names(entries)));
@@ -151,6 +151,23 @@ describe('loadLocationsIndex over shards', () => {
     expect(names(await result)).toEqual(['Acre', 'Bay', 'Mill', 'Zion']);
     // The whole list is the result, never a part.
     expect(parts).toHaveLength(2);
+  });
+
+  it('reads two shards at a time, asking for the next as one arrives', async () => {
+    const four = {
+      ...shards,
+      '_meta/locations': { ...head, _shards: { 'locations-1': null, 'locations-2': null, 'locations-3': null } },
+      '_meta/locations-3': { g4: { e: place('Elm', 'E St') } },
+    };
+    const { source, paths, release, waiting } = shardedSource(four, { held: true });
+    const result = loadLocationsIndex(source);
+    await vi.waitFor(() => expect(waiting.size).toBe(2));
+    expect(paths).toEqual(['_meta/locations', '_meta/locations-1', '_meta/locations-2']);
+    release('_meta/locations-2');
+    await vi.waitFor(() => expect(paths).toHaveLength(4));
+    release('_meta/locations-1');
+    release('_meta/locations-3');
+    expect(names(await result)).toEqual(['Acre', 'Bay', 'Elm', 'Mill', 'Zion']);
   });
 
   it.each<[string, Record<string, Record<string, unknown>>, string[]]>([
