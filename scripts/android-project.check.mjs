@@ -69,9 +69,9 @@ describe('the synced Android project', async () => {
     }
   });
 
-  it('opens share links of the web-app host, and short links when a domain is set', () => {
+  it('opens share links of the web-app host, and no other host', () => {
     assert.deepEqual(declaredAppLinks(manifest), appLinks(settings).map((link) => ({ ...link, schemes: ['https'] })));
-    assert.equal(declaredAppLinks(manifest)[0].host, settings.webAppHost);
+    assert.deepEqual(declaredAppLinks(manifest).map((link) => link.host), [settings.webAppHost]);
   });
 
   it('has the application id of the settings', () => {
@@ -95,17 +95,12 @@ describe('writing the settings into the project', () => {
   const manifest = `<activity>\n    ${START}\n    <old/>\n    ${END}\n</activity>\n`;
   const base = { webAppHost: 'velloway.example.org', dynamicLinkDomain: '' };
 
-  it('declares the web-app host under /groups/, then the short-link domain with its own path', () => {
-    for (const [domain, expected] of [
-      ['', []],
-      ['velloway.page.link', [{ host: 'velloway.page.link', pathPrefix: null }]],
-      ['go.example.org/share/', [{ host: 'go.example.org', pathPrefix: '/share/' }]],
-    ]) {
+  // A host of the shut-down short-link service would fail verification and, on Android 11 and older, take the
+  // web-app host's links down with it.
+  it('declares the web-app host under /groups/ alone, whatever short-link domain is set', () => {
+    for (const domain of ['', 'velloway.page.link', 'go.example.org/share/']) {
       const written = withAppLinks(manifest, { ...base, dynamicLinkDomain: domain });
-      assert.deepEqual(
-        declaredAppLinks(written),
-        [{ host: 'velloway.example.org', pathPrefix: '/groups/' }, ...expected].map((link) => ({ ...link, schemes: ['https'] })),
-      );
+      assert.deepEqual(declaredAppLinks(written), [{ host: 'velloway.example.org', pathPrefix: '/groups/', schemes: ['https'] }]);
       assert.ok(!written.includes('<old/>'));
       assert.equal(withAppLinks(written, { ...base, dynamicLinkDomain: domain }), written, 'writing twice changes nothing');
     }
@@ -116,7 +111,6 @@ describe('writing the settings into the project', () => {
       { ...base, webAppHost: 'evil.org" android:path="/' },
       { ...base, webAppHost: 'https://velloway.example.org' },
       { ...base, webAppHost: '' },
-      { ...base, dynamicLinkDomain: 'go.example.org/a b' },
     ]) {
       assert.throws(() => withAppLinks(manifest, settings), /VITE_/);
     }

@@ -3,11 +3,10 @@
 // reach the app without anyone editing Android files by hand.
 import { loadEnv, runnerImport } from 'vite';
 
-export const START = '<!-- App Links: written by npm run android:sync from VITE_WEB_APP_HOST and VITE_DYNAMIC_LINK_DOMAIN -->';
+export const START = '<!-- App Links: written by npm run android:sync from VITE_WEB_APP_HOST -->';
 export const END = '<!-- End of App Links -->';
 
 const HOST = /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
-const PATH = /^(\/[A-Za-z0-9._~-]+)+\/?$/;
 const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
 /** The app's settings for a Vite mode, read by the app's own settings module from the same .env files. */
@@ -16,24 +15,14 @@ export async function readAppSettings(root, mode, extraEnv = {}) {
   return module.readSettings({ ...loadEnv(mode, root, 'VITE_'), ...extraEnv });
 }
 
-/** Host and optional path of the short-link domain ("example.page.link" or "example.org/share"). */
-export function splitDomain(domain) {
-  const slash = domain.indexOf('/');
-  return slash < 0 ? { host: domain, path: '' } : { host: domain.slice(0, slash), path: domain.slice(slash).replace(/\/+$/, '') };
-}
-
 /**
- * The App Links of the app: share links of the web-app host under /groups/, and every short link of the
- * dynamic-link domain when one is set. Refuses a host or path that is not one, rather than write it into XML.
+ * The App Links of the app: share links of the web-app host under /groups/. Only that host: on Android 11 and
+ * older one host that fails verification stops every host's links from verifying, and the short-link domain
+ * (VITE_DYNAMIC_LINK_DOMAIN) belonged to a service that is shut down. Refuses a host that is not one, rather
+ * than write it into XML.
  */
-export function appLinks({ webAppHost, dynamicLinkDomain }) {
-  const links = [{ host: checkHost(webAppHost, 'VITE_WEB_APP_HOST'), pathPrefix: '/groups/' }];
-  if (dynamicLinkDomain !== '') {
-    const { host, path } = splitDomain(dynamicLinkDomain);
-    if (path !== '' && !PATH.test(path)) throw new Error(`VITE_DYNAMIC_LINK_DOMAIN has an unusable path: ${JSON.stringify(path)}`);
-    links.push({ host: checkHost(host, 'VITE_DYNAMIC_LINK_DOMAIN'), pathPrefix: path === '' ? null : `${path}/` });
-  }
-  return links;
+export function appLinks({ webAppHost }) {
+  return [{ host: checkHost(webAppHost, 'VITE_WEB_APP_HOST'), pathPrefix: '/groups/' }];
 }
 
 function checkHost(host, name) {

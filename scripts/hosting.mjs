@@ -73,9 +73,6 @@ export function contentSecurityPolicy(settings) {
     add('img-src', 'https://firebasestorage.googleapis.com', 'https://storage.googleapis.com');
     // Without the embedded gazetteer, typed addresses are geocoded on the web.
     if (!maps) add('connect-src', 'https://nominatim.openstreetmap.org');
-    if (settings.dynamicLinkDomain !== '' && settings.firebase.apiKey !== '') {
-      add('connect-src', 'https://firebasedynamiclinks.googleapis.com');
-    }
     const { firestore, functions } = settings.emulators;
     if (firestore !== '') add('connect-src', `http://${hostSource(firestore, 'VITE_FIRESTORE_EMULATOR_HOST')}`);
     if (functions !== '') add('connect-src', `http://${hostSource(functions, 'VITE_FUNCTIONS_EMULATOR_HOST')}`);

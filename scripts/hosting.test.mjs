@@ -27,7 +27,8 @@ describe('contentSecurityPolicy', () => {
     expect(d['object-src']).toEqual(["'none'"]);
   });
 
-  it('adds exactly the endpoints that the Firebase, analytics, short-link and emulator settings make the app call', () => {
+  // The short-link domain is read but unused (its service is shut down), so it adds no endpoint.
+  it('adds exactly the endpoints that the Firebase, analytics and emulator settings make the app call', () => {
     const d = directives(
       contentSecurityPolicy(
         readSettings({
@@ -47,7 +48,6 @@ describe('contentSecurityPolicy', () => {
       'https://firestore.googleapis.com',
       'https://europe-west2-velloway-prod.cloudfunctions.net',
       'https://nominatim.openstreetmap.org',
-      'https://firebasedynamiclinks.googleapis.com',
       'http://127.0.0.1:8181',
       'http://127.0.0.1:5001',
       'https://plausible.example.org',

@@ -7,7 +7,6 @@ import { createDirectory, initializeFirebase } from './directory';
 import { gazetteerGeocoder } from './directory/gazetteer-geocoder';
 import { readLocation } from './directory/read-location';
 import { createPlatform } from './platform';
-import { linkShortenerFromSettings } from './platform/link-shortener';
 import { bindBrowserHistory } from './router/browser-history';
 import { AppRouterDelegate, bindBackButton } from './router/delegate';
 import { settings } from './settings';
@@ -46,14 +45,13 @@ async function main() {
     settings,
   });
   const delegate = new AppRouterDelegate(bloc, (config) => void reportPageView(analytics, config));
-  const shortener = linkShortenerFromSettings(settings);
 
   bindBrowserHistory(delegate);
   bindBackButton(platform.appLinks, delegate);
 
   root.render(
     <StrictMode>
-      <App services={{ platform, bloc, delegate, analytics, directory: directory.source, shortener }} />
+      <App services={{ platform, bloc, delegate, analytics, directory: directory.source }} />
     </StrictMode>,
   );
 }

@@ -3,7 +3,7 @@ import type { Analytics } from '../analytics/analytics';
 import { AnalyticsProvider } from '../analytics/context';
 import type { DirectorySource } from '../directory/source';
 import { DirectoryProvider } from '../directory/context';
-import type { LinkShortener, Platform } from '../platform/contracts';
+import type { Platform } from '../platform/contracts';
 import { PlatformProvider } from '../platform/context';
 import { RouterProvider, useNavigate, useRouteConfig } from '../router/context';
 import type { AppRouterDelegate, PageEntry } from '../router/delegate';
@@ -61,7 +61,6 @@ export interface AppServices {
   readonly delegate: AppRouterDelegate;
   readonly analytics: Analytics;
   readonly directory: DirectorySource;
-  readonly shortener: LinkShortener | null;
 }
 
 function SafePage({ entry }: { entry: PageEntry }) {
@@ -116,7 +115,7 @@ export function AppProviders({ services, children }: { services: AppServices; ch
             <DirectoryProvider directory={services.directory}>
               <AppThemeProvider>
                 <SnackbarProvider>
-                  <DynamicLinks shortener={services.shortener} webAppHost={settings.webAppHost}>
+                  <DynamicLinks webAppHost={settings.webAppHost}>
                     {children}
                   </DynamicLinks>
                 </SnackbarProvider>

@@ -97,11 +97,6 @@ export interface AppLinks {
   exitApp(): void;
 }
 
-/** Short share links. */
-export interface LinkShortener {
-  shorten(longLink: string): Promise<string>;
-}
-
 /** System UI settings of the device: orientation and status bar. */
 export interface SystemUi {
   lockPortrait(): Promise<void>;

@@ -71,7 +71,7 @@ export function createTestServices(options: TestAppOptions): TestServices {
   });
   const delegate = new AppRouterDelegate(bloc);
   if (options.route !== undefined) delegate.navigate(options.route);
-  return { platform, bloc, delegate, analytics, directory, shortener: null, preferences, http };
+  return { platform, bloc, delegate, analytics, directory, preferences, http };
 }
 
 export type RenderedApp = RenderResult & TestServices & { readonly user: UserEvent };
