@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildInfo } from './scripts/build-info-plugin.mjs';
 import { firstScreen } from './scripts/first-screen-plugin.mjs';
 import { iconImports } from './scripts/icon-imports-plugin.mjs';
 import { firstRead } from './vite.first-read';
-import { pwa } from './vite.pwa';
+import { isAndroidBuild, pwa } from './vite.pwa';
 import { tagIconFont } from './vite.tag-icons';
 
 // The app runs on Preact through its React API (preact/compat), about a sixth of react-dom's weight on the
@@ -46,7 +47,8 @@ const shared: UserConfig = {
 // The service worker, the manifest and the early read take their addresses from the settings of the build's mode.
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
-  const config: UserConfig = { ...shared, plugins: [...(shared.plugins ?? []), pwa(env), firstRead(env)] };
+  const plugins = [pwa(env), firstRead(env), buildInfo({ serviceWorker: !isAndroidBuild() })];
+  const config: UserConfig = { ...shared, plugins: [...(shared.plugins ?? []), ...plugins] };
   // Vitest leaves out the `module` condition and field, which pick the ES build of packages that ship both
   // (Emotion, react-swipeable): their CommonJS build would require React past the alias.
   if (process.env.VITEST) config.resolve = { ...config.resolve, conditions: ['module'], mainFields: ['module'] };

@@ -80,11 +80,14 @@ function unusedChunks(pattern: RegExp | null, found: Set<string>): Plugin {
   };
 }
 
+/** The build that `npm run android:sync` makes. */
+export const isAndroidBuild = () => process.env.VELLOWAY_ANDROID_BUILD === '1';
+
 /**
  * `android` is the build that `npm run android:sync` makes: the app ships inside the Android package, and a
  * service worker there would only keep serving the previous build for one start after each app update.
  */
-export function pwa(env: Record<string, string>, android = process.env.VELLOWAY_ANDROID_BUILD === '1'): PluginOption[] {
+export function pwa(env: Record<string, string>, android = isAndroidBuild()): PluginOption[] {
   const settings = readSettings(env);
   const tiles = tilePattern(settings.mapTileUrl);
   const embedded = !settings.firebaseConfigured;

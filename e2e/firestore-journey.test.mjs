@@ -66,7 +66,7 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
       VITE_FUNCTIONS_EMULATOR_HOST: functions.host,
       VITE_ANALYTICS_HOST: 'analytics.test',
     };
-    // Its own output folder: the other browser tests serve the embedded build in dist/.
+    // Its own output folder: the other browser tests serve the embedded build in dist-e2e/.
     await run('npx', ['vite', 'build', '--mode', 'firestore-e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
     server = await serveHosting({ dir: outDir, config: hostingConfig(readSettings(env)) });
     browser = await launchBrowser();

@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { browserTestOptions, launchBrowser, seedPreferences, until, useBrowser } from './harness.mjs';
+import { browserTestOptions, E2E_BUILD, launchBrowser, seedPreferences, until, useBrowser } from './harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
@@ -140,7 +140,7 @@ describe('a new build deployed under an open app', browserTestOptions(), () => {
   let work;
   let server;
   let browser;
-  const first = join(root, 'dist');
+  const first = E2E_BUILD;
 
   before(async () => {
     work = mkdtempSync(join(tmpdir(), 'velloway-deploy-'));

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, it } from 'node:test';
-import { appLinks, declaredAppLinks, END, readAppSettings, START, withApplicationId, withAppLinks } from './android-project.mjs';
+import { androidBuildDir, appLinks, declaredAppLinks, END, readAppSettings, START, withApplicationId, withAppLinks } from './android-project.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const android = join(root, 'android');
@@ -40,9 +40,10 @@ describe('the synced Android project', async () => {
   const settings = await readAppSettings(root, 'production');
   const manifest = read(android, 'app', 'src', 'main', 'AndroidManifest.xml');
 
-  it('holds the web build as it is in dist/', () => {
+  it('holds the web build as it is in its own build folder, not in the deployed dist/', () => {
     const copied = join(android, 'app', 'src', 'main', 'assets', 'public');
-    const built = join(root, 'dist');
+    const built = androidBuildDir(root);
+    assert.notEqual(relative(root, built), 'dist');
     const files = filesUnder(built).map((f) => relative(built, f));
     assert.ok(files.includes('index.html'));
     for (const file of files) {

@@ -1,10 +1,15 @@
 // What the Android project takes from the settings: the application id and the App Links intent filters.
 // `npm run android:sync` writes both into the committed project files, so a deployment's own settings
 // reach the app without anyone editing Android files by hand.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { loadEnv, runnerImport } from 'vite';
 
 export const START = '<!-- App Links: written by npm run android:sync from VITE_WEB_APP_HOST -->';
 export const END = '<!-- End of App Links -->';
+
+/** The Android build's own folder (Capacitor's webDir), apart from dist/, which `npm run hosting` deploys. */
+export const androidBuildDir = (root) => join(root, JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')).webDir);
 
 const HOST = /^(?=.{1,253}$)([a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)(\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*$/i;
 const APP_ID = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;

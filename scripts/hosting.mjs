@@ -3,14 +3,15 @@
 //
 //   node --import tsx scripts/hosting.mjs [--mode production]
 //
-// writes the "hosting" section of firebase.json (its other sections are kept) and, after `npm run build`,
-// dist/.well-known/assetlinks.json.
+// checks that dist/ holds the web build of that mode (`npm run build`), then writes the "hosting" section of
+// firebase.json (its other sections are kept) and dist/.well-known/assetlinks.json.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { loadEnv } from 'vite';
 import { readSettings } from '../src/settings.ts';
+import { BUILD_INFO } from './build-info-plugin.mjs';
 import { earlyCheck } from './early-check.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -99,7 +100,7 @@ export function hostingConfig(settings) {
   return {
     public: 'dist',
     // The default ignore list hides dot folders, and with them /.well-known.
-    ignore: ['firebase.json', '**/node_modules/**'],
+    ignore: ['firebase.json', '**/node_modules/**', BUILD_INFO],
     rewrites: [{ source: '**', destination: '/index.html' }],
     // Where several rules match, Hosting applies them in order, so a later rule's value wins.
     headers: [
@@ -157,8 +158,31 @@ function checked(value, pattern, name) {
   return value;
 }
 
-/** Writes the hosting section into firebase.json and the App Links file into the build. */
+/**
+ * Throws unless `dist` holds a web build of `mode` with its service worker: the browser tests' and the Android
+ * builds have their own folders, but a folder built by hand with another mode must not be deployed either.
+ */
+export function checkWebBuild(dist, mode) {
+  const refuse = (why) => {
+    throw new Error(`${dist} is not a web build for mode "${mode}": ${why}. Run \`npm run build\`${mode === 'production' ? '' : ` -- --mode ${mode}`} first`);
+  };
+  const infoFile = join(dist, BUILD_INFO);
+  if (!existsSync(join(dist, 'index.html'))) refuse('there is no index.html');
+  if (!existsSync(infoFile)) refuse(`there is no ${BUILD_INFO}`);
+  let info;
+  try {
+    info = JSON.parse(readFileSync(infoFile, 'utf8'));
+  } catch {
+    refuse(`${BUILD_INFO} cannot be read`);
+  }
+  if (info?.mode !== mode) refuse(`it was built with mode ${JSON.stringify(info?.mode)}`);
+  const registers = readFileSync(join(dist, 'index.html'), 'utf8').includes('registerSW.js');
+  if (info.serviceWorker !== true || !existsSync(join(dist, 'sw.js')) || !registers) refuse('it has no service worker');
+}
+
+/** Writes the hosting section into firebase.json and the App Links file into the build, once the build is checked. */
 export function writeHosting({ mode = 'production', dir = root, dist = join(dir, 'dist') } = {}) {
+  checkWebBuild(dist, mode);
   const settings = loadSettings(mode, dir);
   const configFile = join(dir, 'firebase.json');
   const config = existsSync(configFile) ? JSON.parse(readFileSync(configFile, 'utf8')) : {};
@@ -169,21 +193,20 @@ export function writeHosting({ mode = 'production', dir = root, dist = join(dir,
   const linksFile = join(dist, '.well-known', 'assetlinks.json');
   if (links === null) {
     rmSync(linksFile, { force: true });
-  } else if (existsSync(dist)) {
+  } else {
     mkdirSync(dirname(linksFile), { recursive: true });
     writeFileSync(linksFile, `${JSON.stringify(links, null, 2)}\n`);
   }
-  return { settings, links, linksFile, distBuilt: existsSync(dist) };
+  return { settings, links, linksFile };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values } = parseArgs({ options: { mode: { type: 'string', default: 'production' } } });
   try {
-    const { links, linksFile, distBuilt } = writeHosting({ mode: values.mode });
+    const { links, linksFile } = writeHosting({ mode: values.mode });
     console.log(`firebase.json: hosting written for mode "${values.mode}"`);
     if (links === null) console.log('App Links: no VITE_ANDROID_CERT_FINGERPRINTS, so no assetlinks.json is served');
-    else if (distBuilt) console.log(`App Links: ${linksFile} written`);
-    else console.log('App Links: run `npm run build` first, then this again, to write dist/.well-known/assetlinks.json');
+    else console.log(`App Links: ${linksFile} written`);
   } catch (error) {
     console.error(error.message);
     process.exit(1);
