@@ -17,7 +17,7 @@ import { FitLabel } from '../../widgets/fit-label';
 import { Loader } from '../../widgets/loader';
 import { ReadFailed } from '../../widgets/read-failed';
 import { ResponsiveNarrow } from '../../widgets/responsive';
-import { ChooseAnotherCommunity, NotFoundRoute } from '../not-found/not-found-route';
+import { ChooseAnotherCommunity, homeAfterNotFound, NotFoundRoute } from '../not-found/not-found-route';
 import { communityTab } from './location-type';
 import { NoticeDot } from './notice';
 import { lazyPane } from '../../widgets/lazy-pane';
@@ -70,7 +70,7 @@ export function LocationRoute() {
     );
   }
   const shown = location.value;
-  if (shown === null) return <NotFoundRoute chooseCommunity />;
+  if (shown === null) return <NotFoundRoute chooseCommunity home={homeAfterNotFound(profile.status === 'value' ? profile.value : null, ids)} />;
   if (profile.status !== 'value' || profile.value === null) return <Loader />;
   return <LocationScreen location={shown} profile={profile.value} />;
 }
