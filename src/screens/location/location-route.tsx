@@ -20,6 +20,7 @@ import { ResponsiveNarrow } from '../../widgets/responsive';
 import { ChooseAnotherCommunity, homeAfterNotFound, NotFoundRoute } from '../not-found/not-found-route';
 import { communityTab } from './location-type';
 import { NoticeDot } from './notice';
+import { NotificationsOffer } from './notifications-offer';
 import { lazyPane } from '../../widgets/lazy-pane';
 import { staticStyles } from '../../widgets/static-styles';
 import { TabBar } from '../../widgets/tab-bar';
@@ -159,6 +160,12 @@ export function LocationScreen({ location, profile }: { location: GroupLocation;
   return (
     <TabControllerProvider value={controller}>
       <Branding location={location} />
+      <NotificationsOffer
+        location={location}
+        profile={profile}
+        // The offer goes once answered; the focus stays on the screen, on its current tab.
+        onAnswered={() => requestAnimationFrame(() => document.getElementById(tabId(index))?.focus())}
+      />
       {tabs.map((tab, i) => (
         <div
           key={i}
