@@ -75,6 +75,24 @@ describe('the synced Android project', async () => {
     assert.deepEqual(declaredAppLinks(manifest).map((link) => link.host), [settings.webAppHost]);
   });
 
+  it('names its version from package.json alone', () => {
+    const gradle = read(android, 'app', 'build.gradle');
+    assert.match(gradle, /def packageVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/);
+    assert.match(gradle, /^\s*versionName packageVersion$/m);
+    assert.equal(gradle.match(/versionName/g).length, 1, 'one versionName, and no literal one');
+  });
+
+  it('shows notifications with a monochrome small icon: a vector drawn in white alone', () => {
+    const icon = /com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/([a-z_]+)"/.exec(manifest)?.[1];
+    assert.ok(icon, 'the notification icon is a drawable');
+    const drawable = read(android, 'app', 'src', 'main', 'res', 'drawable', `${icon}.xml`);
+    assert.match(drawable, /^<\?xml[^>]*>\s*(<!--[\s\S]*?-->\s*)?<vector /);
+    const fills = [...drawable.matchAll(/android:(fill|stroke)Color="([^"]*)"/g)].map((m) => m[2]);
+    assert.ok(fills.length > 0);
+    assert.deepEqual([...new Set(fills)], ['#FFFFFFFF']);
+    assert.doesNotMatch(drawable, /<bitmap|android:src=|gradient/);
+  });
+
   it('has the application id of the settings', () => {
     assert.match(read(android, 'app', 'build.gradle'), new RegExp(`applicationId "${settings.androidAppId.replaceAll('.', '\\.')}"`));
   });
