@@ -51,7 +51,7 @@ async function main() {
 
   root.render(
     <StrictMode>
-      <App services={{ platform, bloc, delegate, analytics, directory: directory.source }} />
+      <App services={{ platform, bloc, delegate, analytics, directory: directory.source, savedCopy: directory.savedCopy }} />
     </StrictMode>,
   );
 }

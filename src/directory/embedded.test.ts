@@ -1,6 +1,6 @@
 import { readSettings } from '../settings';
 import { directoryContract, contractFixture } from './directory.contract';
-import { EmbeddedDirectory, type FetchFile } from './embedded';
+import { EmbeddedDirectory, SAVED_COPY_HEADER, type FetchFile } from './embedded';
 import { createDirectory } from './index';
 import { DIRECTORY_READ_TIME_LIMIT_MS } from './time-limit';
 
@@ -24,6 +24,18 @@ describe('EmbeddedDirectory', () => {
     await Promise.all([source.getDocument('_meta/locations'), source.searchLocations({ latitude: 50.7, longitude: -3.5, radius: 10 })]);
     await source.places();
     expect(fetchFn.mock.calls.map(([url]) => url)).toEqual(['/files/dir.json']);
+  });
+
+  it('tells a file that the service worker answered from its saved copy from one the host sent', async () => {
+    const answers: Array<Record<string, string>> = [{ [SAVED_COPY_HEADER]: '1' }, {}];
+    const fetchFn: FetchFile = async () => {
+      const headers = new Headers(answers.shift());
+      return { ok: true, status: 200, json: async () => structuredClone(contractFixture), headers };
+    };
+    const saved = new EmbeddedDirectory('/d.json', fetchFn);
+    expect(await saved.getDocument('groups/g1/locations/l1')).toMatchObject({ exists: true, fromSavedCopy: true });
+    const fresh = new EmbeddedDirectory('/d.json', fetchFn);
+    expect((await fresh.getDocument('groups/g1/locations/l1')).fromSavedCopy).toBeUndefined();
   });
 
   it('takes a path with surrounding slashes, as the store writes it', async () => {

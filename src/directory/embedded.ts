@@ -8,11 +8,21 @@ import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
 
 type Data = Readonly<Record<string, unknown>>;
 
-export type FetchFile = (url: string, init?: { signal?: AbortSignal }) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
+export type FetchFile = (
+  url: string,
+  init?: { signal?: AbortSignal },
+) => Promise<Pick<Response, 'ok' | 'status' | 'json'> & { readonly headers?: Pick<Headers, 'get'> }>;
+
+/**
+ * The header that the web app's service worker adds to the file when it answers from its saved copy because
+ * the host did not (see vite.pwa.ts).
+ */
+export const SAVED_COPY_HEADER = 'X-Velloway-Saved-Copy';
 
 interface DirectoryFile {
   readonly documents: ReadonlyMap<string, Data>;
   readonly places: readonly Place[];
+  readonly fromSavedCopy?: boolean;
 }
 
 export class EmbeddedDirectory implements DirectorySource {
@@ -26,7 +36,8 @@ export class EmbeddedDirectory implements DirectorySource {
       const reading = (async () => {
         const response = await fetchFn(url, { signal: controller.signal });
         if (!response.ok) throw new Error(`The directory file ${url} could not be read (HTTP ${response.status})`);
-        return parseDirectoryFile(await response.json());
+        const file = parseDirectoryFile(await response.json());
+        return response.headers?.get(SAVED_COPY_HEADER) === '1' ? { ...file, fromSavedCopy: true } : file;
       })();
       return withTimeLimit(reading, timeLimit, `The directory file ${url}`, () => controller.abort());
     };
@@ -46,13 +57,14 @@ export class EmbeddedDirectory implements DirectorySource {
 
   async getDocument(path: string): Promise<DirectoryDocument> {
     const segments = documentSegments(path);
-    const { documents } = await this.load();
+    const { documents, fromSavedCopy } = await this.load();
     const data = documents.get(segments.join('/'));
     return Object.freeze({
       exists: data !== undefined,
       id: segments[segments.length - 1],
       parentId: segments.length > 2 ? segments[segments.length - 3] : null,
       data,
+      ...(fromSavedCopy ? { fromSavedCopy } : {}),
     });
   }
 

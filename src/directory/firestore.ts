@@ -52,6 +52,7 @@ export function createFirestoreDirectory(options: FirebaseOptions, emulators: Fi
         id: snapshot.id,
         parentId: snapshot.ref.parent.parent?.id ?? null,
         data: data === undefined ? undefined : (plain(data) as Record<string, unknown>),
+        ...(snapshot.metadata.fromCache ? { fromSavedCopy: true } : {}),
       };
     },
     searchLocations,

@@ -12,7 +12,9 @@ import { LocationRouteConfig } from '../../router/routes';
 import { useBloc } from '../../state/context';
 import { useLocationAt } from '../../state/use-location';
 import { useStream } from '../../state/use-stream';
+import { useShowingSavedCopy } from '../../directory/context';
 import { Branding } from '../../widgets/branding';
+import { OfflineNotice } from '../../widgets/offline-notice';
 import { FitLabel } from '../../widgets/fit-label';
 import { Loader } from '../../widgets/loader';
 import { ReadFailed } from '../../widgets/read-failed';
@@ -134,6 +136,7 @@ export function LocationScreen({ location, profile }: { location: GroupLocation;
   );
   const controller = useMemo<TabController>(() => ({ index, animateTo }), [index, animateTo]);
 
+  const savedCopy = useShowingSavedCopy();
   const services = useMemo(() => [...location.services.values()], [location]);
   usePrefetchPanes(location);
   const community = communityTab(location);
@@ -160,6 +163,7 @@ export function LocationScreen({ location, profile }: { location: GroupLocation;
   return (
     <TabControllerProvider value={controller}>
       <Branding location={location} />
+      <OfflineNotice savedCopy={savedCopy} />
       <NotificationsOffer
         location={location}
         profile={profile}

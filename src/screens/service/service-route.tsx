@@ -30,6 +30,8 @@ import { directionsLink, getIcon, mailtoLink, telLink } from '../../links/contac
 import { Loader } from '../../widgets/loader';
 import { openableUrl, useOpenUrl } from '../../links/open-url';
 import { ReadFailed } from '../../widgets/read-failed';
+import { useShowingSavedCopy } from '../../directory/context';
+import { OfflineNotice } from '../../widgets/offline-notice';
 import { Responsive } from '../../widgets/responsive';
 import { ResponsiveAppBar } from '../../widgets/responsive-app-bar';
 import { useSnackbar } from '../../widgets/snackbar';
@@ -94,6 +96,7 @@ function ServiceScreen({
   const dynamicLinks = useDynamicLinks();
   const snackbar = useSnackbar();
   const width = useWindowWidth();
+  const savedCopy = useShowingSavedCopy();
   const [pricingOpen, setPricingOpen] = useState(false);
   const pricingTitle = useId();
 
@@ -138,6 +141,7 @@ function ServiceScreen({
   return (
     <>
       <ResponsiveAppBar title={service.name} onBack={page.canPop ? page.pop : undefined} />
+      <OfflineNotice savedCopy={savedCopy} />
       <Box
         component="main"
         sx={{
