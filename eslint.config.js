@@ -99,7 +99,7 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'e2e/artifacts/', 'functions/lib/', 'bench/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-android/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'e2e/artifacts/', 'functions/lib/', 'bench/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

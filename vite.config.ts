@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { buildInfo } from './build/build-info.ts';
 import { firstScreen } from './build/first-screen.ts';
 import { iconImports } from './build/icon-imports.ts';
 import { importsReact, preactCompat, transitionGroupEsm } from './build/preact-compat.ts';
 import { firstRead } from './build/first-read.ts';
-import { pwa } from './build/pwa.ts';
+import { isAndroidBuild, pwa } from './build/pwa.ts';
 import { loadSettings } from './build/settings.ts';
 import { tagIconFont } from './build/tag-icons.ts';
 
@@ -42,7 +43,7 @@ export default defineConfig(({ mode }) => {
   const config: UserConfig = {
     ...shared,
     // React's Fast Refresh cannot drive Preact: the dev server reloads the page on a change.
-    plugins: [react({ refreshExclude: /./ }), iconImports(), firstScreen(settings), tagIconFont(), pwa(settings), firstRead(settings)],
+    plugins: [react({ refreshExclude: /./ }), iconImports(), firstScreen(settings), tagIconFont(), pwa(settings), firstRead(settings), buildInfo({ serviceWorker: !isAndroidBuild() })],
   };
   // Vitest leaves out the `module` condition and field, which pick the ES build of packages that ship both
   // (Emotion, react-swipeable): their CommonJS build would require React past the alias.

@@ -1,10 +1,12 @@
 // What the Android project takes from the settings: the application id and the App Links intent filters.
 // `npm run android:sync` writes both into the committed project files, so a deployment's own settings
 // reach the app without anyone editing Android files by hand.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Settings } from '../src/settings.ts';
 import { loadSettings } from './settings.ts';
 
-export const START = '<!-- App Links: written by npm run android:sync from VITE_WEB_APP_HOST and VITE_DYNAMIC_LINK_DOMAIN -->';
+export const START = '<!-- App Links: written by npm run android:sync from VITE_WEB_APP_HOST -->';
 export const END = '<!-- End of App Links -->';
 
 /** The app's checked settings for a Vite mode, from the same .env files the build reads. */
@@ -12,33 +14,28 @@ export function readAppSettings(root: string, mode: string, extraEnv: Record<str
   return loadSettings(mode, root, extraEnv);
 }
 
+/** The Android build's own folder (Capacitor's webDir), apart from dist/, which `npm run hosting` deploys. */
+export const androidBuildDir = (root: string): string =>
+  join(root, (JSON.parse(readFileSync(join(root, 'capacitor.config.json'), 'utf8')) as { webDir: string }).webDir);
+
 /** One App Links intent filter: its host, and the path prefix it opens (every path when null). */
 export interface AppLink {
   readonly host: string;
   readonly pathPrefix: string | null;
 }
 
-/** Host and optional path of the short-link domain ("example.page.link" or "example.org/share"). */
-export function splitDomain(domain: string): { host: string; path: string } {
-  const slash = domain.indexOf('/');
-  return slash < 0 ? { host: domain, path: '' } : { host: domain.slice(0, slash), path: domain.slice(slash).replace(/\/+$/, '') };
-}
-
 /**
- * The App Links of the app: share links of the web-app host under /groups/, and every short link of the
- * dynamic-link domain when one is set. The settings are the checked ones: no host or path in them can end an attribute.
+ * The App Links of the app: share links of the web-app host under /groups/. Only that host: on Android 11 and
+ * older one host that fails verification stops every host's links from verifying, and the short-link domain
+ * (VITE_DYNAMIC_LINK_DOMAIN) belonged to a service that is shut down. The settings are the checked ones: no host in
+ * them can end an attribute.
  */
-export function appLinks({ webAppHost, dynamicLinkDomain }: Pick<Settings, 'webAppHost' | 'dynamicLinkDomain'>): AppLink[] {
-  const links: AppLink[] = [{ host: webAppHost.toLowerCase(), pathPrefix: '/groups/' }];
-  if (dynamicLinkDomain !== '') {
-    const { host, path } = splitDomain(dynamicLinkDomain);
-    links.push({ host: host.toLowerCase(), pathPrefix: path === '' ? null : `${path}/` });
-  }
-  return links;
+export function appLinks({ webAppHost }: Pick<Settings, 'webAppHost'>): AppLink[] {
+  return [{ host: webAppHost.toLowerCase(), pathPrefix: '/groups/' }];
 }
 
 /** The manifest with its App Links block replaced by the filters for these settings. */
-export function withAppLinks(manifest: string, settings: Pick<Settings, 'webAppHost' | 'dynamicLinkDomain'>): string {
+export function withAppLinks(manifest: string, settings: Pick<Settings, 'webAppHost'>): string {
   const start = manifest.indexOf(START);
   const end = manifest.indexOf(END);
   if (start < 0 || end < start) throw new Error('AndroidManifest.xml has lost its App Links markers');

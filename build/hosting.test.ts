@@ -27,7 +27,8 @@ describe('contentSecurityPolicy', () => {
     expect(d['object-src']).toEqual(["'none'"]);
   });
 
-  it('adds exactly the endpoints that the Firebase, analytics, short-link and emulator settings make the app call', () => {
+  // The short-link domain is read but unused (its service is shut down), so it adds no endpoint.
+  it('adds exactly the endpoints that the Firebase, analytics and emulator settings make the app call', () => {
     const d = directives(
       contentSecurityPolicy(
         checkSettings({
@@ -47,7 +48,6 @@ describe('contentSecurityPolicy', () => {
       'https://firestore.googleapis.com',
       'https://europe-west2-velloway-prod.cloudfunctions.net',
       'https://nominatim.openstreetmap.org',
-      'https://firebasedynamiclinks.googleapis.com',
       'http://127.0.0.1:8181',
       'http://127.0.0.1:5001',
       'https://plausible.example.org',
@@ -152,12 +152,20 @@ describe('hosting config as served', () => {
   });
 });
 
+/** A build folder as `vite build` leaves it, in small: the page, its worker and the build's note of itself. */
+function fakeBuild(dist: string, { mode = 'production', serviceWorker = true, info = true } = {}) {
+  mkdirSync(dist, { recursive: true });
+  writeFileSync(join(dist, 'index.html'), `<script src="/assets/index-AbCd1234.js"></script>${serviceWorker ? '<script defer src="/registerSW.js"></script>' : ''}`);
+  if (serviceWorker) writeFileSync(join(dist, 'sw.js'), 'self');
+  if (info) writeFileSync(join(dist, 'build-info.json'), JSON.stringify({ mode, serviceWorker }));
+}
+
 describe('writeHosting', () => {
   it('keeps the other sections of firebase.json and writes or removes the App Links file with the settings', () => {
     const dir = mkdtempSync(join(tmpdir(), 'velloway-firebase-json-'));
     try {
       writeFileSync(join(dir, 'firebase.json'), JSON.stringify({ firestore: { rules: 'firestore.rules' }, hosting: { public: 'old' } }));
-      mkdirSync(join(dir, 'dist'));
+      fakeBuild(join(dir, 'dist'), { mode: 'staging' });
       const fingerprint = Array(32).fill('AB').join(':');
       writeFileSync(join(dir, '.env.staging'), `VITE_ANDROID_CERT_FINGERPRINTS=${fingerprint}\nVITE_ANALYTICS_HOST=stats.example.org\n`);
 
@@ -168,6 +176,7 @@ describe('writeHosting', () => {
       const links = JSON.parse(readFileSync(join(dir, 'dist/.well-known/assetlinks.json'), 'utf8'));
       expect(links[0].target.sha256_cert_fingerprints).toEqual([fingerprint]);
 
+      fakeBuild(join(dir, 'dist'), { mode: 'production' });
       writeHosting({ mode: 'production', dir });
       expect(() => readFileSync(join(dir, 'dist/.well-known/assetlinks.json'))).toThrow();
 
@@ -176,6 +185,25 @@ describe('writeHosting', () => {
       const before = readFileSync(join(dir, 'firebase.json'), 'utf8');
       expect(() => writeHosting({ mode: 'broken', dir })).toThrow(/VITE_WEB_APP_HOST/);
       expect(readFileSync(join(dir, 'firebase.json'), 'utf8')).toBe(before);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // The browser tests' build (mode e2e) and the Android build (no worker) have folders of their own; one of them
+  // copied or built into dist/ by hand must still not be deployed.
+  it.each([
+    ['a folder that is not there', null, /no index\.html/],
+    ['a build of the browser tests', { mode: 'e2e' }, /built with mode "e2e"/],
+    ['a build without the service worker', { serviceWorker: false }, /no service worker/],
+    ['a build without its note of itself', { info: false }, /no build-info\.json/],
+  ])('refuses %s, and leaves firebase.json as it was', (_, build, reason) => {
+    const dir = mkdtempSync(join(tmpdir(), 'velloway-firebase-json-'));
+    try {
+      writeFileSync(join(dir, 'firebase.json'), '{"hosting":{"public":"old"}}');
+      if (build !== null) fakeBuild(join(dir, 'dist'), build);
+      expect(() => writeHosting({ mode: 'production', dir })).toThrow(reason);
+      expect(readFileSync(join(dir, 'firebase.json'), 'utf8')).toBe('{"hosting":{"public":"old"}}');
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -4,8 +4,8 @@
 //
 //   node --import tsx build/hosting.ts [--mode production]
 //
-// writes the "hosting" section of firebase.json (its other sections are kept) and, after `npm run build`,
-// dist/.well-known/assetlinks.json.
+// checks that dist/ holds the web build of that mode (`npm run build`), then writes the "hosting" section of
+// firebase.json (its other sections are kept) and dist/.well-known/assetlinks.json.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,6 +13,7 @@ import { parseArgs } from 'node:util';
 import type { Settings } from '../src/settings.ts';
 import { earlyCheck } from './early-check.ts';
 import { loadSettings } from './settings.ts';
+import { BUILD_INFO } from './build-info.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -71,9 +72,6 @@ export function contentSecurityPolicy(settings: Settings): string {
     add('img-src', 'https://firebasestorage.googleapis.com', 'https://storage.googleapis.com');
     // Without the embedded gazetteer, typed addresses are geocoded on the web.
     if (!maps) add('connect-src', 'https://nominatim.openstreetmap.org');
-    if (settings.dynamicLinkDomain !== '' && settings.firebase.apiKey !== '') {
-      add('connect-src', 'https://firebasedynamiclinks.googleapis.com');
-    }
     const { firestore, functions } = settings.emulators;
     if (firestore !== '') add('connect-src', `http://${firestore}`);
     if (functions !== '') add('connect-src', `http://${functions}`);
@@ -102,7 +100,7 @@ export function hostingConfig(settings: Settings) {
   return {
     public: 'dist',
     // The default ignore list hides dot folders, and with them /.well-known.
-    ignore: ['firebase.json', '**/node_modules/**'],
+    ignore: ['firebase.json', '**/node_modules/**', BUILD_INFO],
     rewrites: [{ source: '**', destination: '/index.html' }],
     // Where several rules match, Hosting applies them in order, so a later rule's value wins.
     headers: [
@@ -132,8 +130,31 @@ function tileOrigin(template: string): string {
   return `${scheme}://${host!.replace(/^\{[a-z]+\}\./, '*.')}`;
 }
 
-/** Writes the hosting section into firebase.json and the App Links file into the build. */
+/**
+ * Throws unless `dist` holds a web build of `mode` with its service worker: the browser tests' and the Android
+ * builds have their own folders, but a folder built by hand with another mode must not be deployed either.
+ */
+export function checkWebBuild(dist: string, mode: string): void {
+  const refuse = (why: string): never => {
+    throw new Error(`${dist} is not a web build for mode "${mode}": ${why}. Run \`npm run build\`${mode === 'production' ? '' : ` -- --mode ${mode}`} first`);
+  };
+  const infoFile = join(dist, BUILD_INFO);
+  if (!existsSync(join(dist, 'index.html'))) refuse('there is no index.html');
+  if (!existsSync(infoFile)) refuse(`there is no ${BUILD_INFO}`);
+  let info: { mode?: unknown; serviceWorker?: unknown } | undefined;
+  try {
+    info = JSON.parse(readFileSync(infoFile, 'utf8'));
+  } catch {
+    refuse(`${BUILD_INFO} cannot be read`);
+  }
+  if (info?.mode !== mode) refuse(`it was built with mode ${JSON.stringify(info?.mode)}`);
+  const registers = readFileSync(join(dist, 'index.html'), 'utf8').includes('registerSW.js');
+  if (info?.serviceWorker !== true || !existsSync(join(dist, 'sw.js')) || !registers) refuse('it has no service worker');
+}
+
+/** Writes the hosting section into firebase.json and the App Links file into the build, once the build is checked. */
 export function writeHosting({ mode = 'production', dir = root, dist = join(dir, 'dist') }: { mode?: string; dir?: string; dist?: string } = {}) {
+  checkWebBuild(dist, mode);
   const settings = loadSettings(mode, dir);
   const configFile = join(dir, 'firebase.json');
   const config = existsSync(configFile) ? JSON.parse(readFileSync(configFile, 'utf8')) : {};
@@ -144,21 +165,20 @@ export function writeHosting({ mode = 'production', dir = root, dist = join(dir,
   const linksFile = join(dist, '.well-known', 'assetlinks.json');
   if (links === null) {
     rmSync(linksFile, { force: true });
-  } else if (existsSync(dist)) {
+  } else {
     mkdirSync(dirname(linksFile), { recursive: true });
     writeFileSync(linksFile, `${JSON.stringify(links, null, 2)}\n`);
   }
-  return { settings, links, linksFile, distBuilt: existsSync(dist) };
+  return { settings, links, linksFile };
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const { values } = parseArgs({ options: { mode: { type: 'string', default: 'production' } } });
   try {
-    const { links, linksFile, distBuilt } = writeHosting({ mode: values.mode });
+    const { links, linksFile } = writeHosting({ mode: values.mode });
     console.log(`firebase.json: hosting written for mode "${values.mode}"`);
     if (links === null) console.log('App Links: no VITE_ANDROID_CERT_FINGERPRINTS, so no assetlinks.json is served');
-    else if (distBuilt) console.log(`App Links: ${linksFile} written`);
-    else console.log('App Links: run `npm run build` first, then this again, to write dist/.well-known/assetlinks.json');
+    else console.log(`App Links: ${linksFile} written`);
   } catch (error) {
     console.error((error as Error).message);
     process.exit(1);

@@ -23,6 +23,22 @@ export function tilePattern(tileUrl: string): RegExp | null {
 /** Tiles kept for the map offline; the oldest go first past this many. */
 export const TILE_CACHE_ENTRIES = 400;
 
+/** How long the worker waits for the directory host's answer to begin before it answers from the saved copy. */
+export const DIRECTORY_NETWORK_TIMEOUT_S = 6;
+
+/**
+ * Marks a saved copy as such (the header of src/directory/embedded.ts), so the page can say that the host did
+ * not answer. Serialised into the worker by Workbox: it may use nothing from this module.
+ */
+const savedCopyMark = {
+  cachedResponseWillBeUsed: async ({ cachedResponse }: { cachedResponse?: Response }) => {
+    if (!cachedResponse) return cachedResponse;
+    const headers = new Headers(cachedResponse.headers);
+    headers.set('X-Velloway-Saved-Copy', '1');
+    return new Response(await cachedResponse.blob(), { status: cachedResponse.status, statusText: cachedResponse.statusText, headers });
+  },
+};
+
 /** The service worker's own first copy of the directory file, so that the app opens offline after one visit. */
 const WARM_SCRIPT = 'sw-directory.js';
 const DIRECTORY_CACHE = 'velloway-directory';
@@ -80,11 +96,14 @@ function unusedChunks(pattern: RegExp | null, found: Set<string>): Plugin {
   };
 }
 
+/** The build that `npm run android:sync` makes. */
+export const isAndroidBuild = () => process.env.VELLOWAY_ANDROID_BUILD === '1';
+
 /**
  * `android` is the build that `npm run android:sync` makes: the app ships inside the Android package, and a
  * service worker there would only keep serving the previous build for one start after each app update.
  */
-export function pwa(settings: Settings, android = process.env.VELLOWAY_ANDROID_BUILD === '1'): PluginOption[] {
+export function pwa(settings: Settings, android = isAndroidBuild()): PluginOption[] {
   const tiles = tilePattern(settings.mapTileUrl);
   const embedded = !settings.firebaseConfigured;
   const unused = new Set<string>();
@@ -130,8 +149,15 @@ export function pwa(settings: Settings, android = process.env.VELLOWAY_ANDROID_B
       runtimeCaching: [
         {
           urlPattern: directoryPattern(settings.directoryUrl),
-          handler: 'StaleWhileRevalidate',
-          options: { cacheName: DIRECTORY_CACHE, cacheableResponse: { statuses: [200] } },
+          // The host first, so that a reload after an update shows the update (a stale copy first would show
+          // the one from before it); the saved copy when the host fails or sends nothing within the time-out.
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: DIRECTORY_CACHE,
+            networkTimeoutSeconds: DIRECTORY_NETWORK_TIMEOUT_S,
+            cacheableResponse: { statuses: [200] },
+            plugins: [savedCopyMark],
+          },
         },
         ...(tiles === null
           ? []

@@ -16,6 +16,7 @@ import { serveHosting } from '../build/hosting-server.ts';
 import { checkSettings } from '../build/settings.ts';
 import { measureStart } from '../scripts/bench/measure.mjs';
 import { browserTestOptions, launchBrowser, newPage, profileFields, rowTexts, seedPreferences, storedProfiles, until } from './harness.mjs';
+import { startStallProxy } from './stall-proxy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const projectId = 'demo-velloway-journey';
@@ -61,6 +62,8 @@ const emulatorOptions = findEmulatorCli() || process.env.CI === 'true' ? {} : { 
 describe('the app on the hosted directory (emulators)', { ...browserTestOptions(), ...emulatorOptions }, () => {
   const outDir = mkdtempSync(join(tmpdir(), 'velloway-firestore-build-'));
   let emulator;
+  /** The app's path to the database, which a test can stall. */
+  let proxy;
   let functions;
   let server;
   let browser;
@@ -75,17 +78,18 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
     Object.assign(process.env, database);
     const { searchLocations } = await import('../functions/src/index.ts');
     functions = await serveCallables({ searchLocations }, { projectId, region: 'europe-west2' });
+    proxy = await startStallProxy(emulator.host);
 
     const env = {
       VITE_FIREBASE_API_KEY: 'demo-api-key',
       VITE_FIREBASE_APP_ID: '1:000000000000:web:0000000000000000',
       VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
       VITE_FIREBASE_PROJECT_ID: projectId,
-      VITE_FIRESTORE_EMULATOR_HOST: emulator.host,
+      VITE_FIRESTORE_EMULATOR_HOST: proxy.host,
       VITE_FUNCTIONS_EMULATOR_HOST: functions.host,
       VITE_ANALYTICS_HOST: 'analytics.test',
     };
-    // Its own output folder: the other browser tests serve the embedded build in dist/.
+    // Its own output folder: the other browser tests serve the embedded build in dist-e2e/.
     await run('npx', ['vite', 'build', '--mode', 'firestore-e2e', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], env);
     server = await serveHosting({ dir: outDir, config: hostingConfig(checkSettings(env)) });
     browser = await launchBrowser();
@@ -95,6 +99,7 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
     await browser?.close();
     await server?.close();
     await functions?.close();
+    await proxy?.close();
     await emulator?.stop();
     rmSync(outDir, { recursive: true, force: true });
   });
@@ -227,6 +232,41 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
     await page.getByRole('status').filter({ hasText: 'Offline: showing saved information' }).waitFor();
     await page.getByRole('button', { name: 'Menopause Café' }).click();
     await page.getByRole('heading', { name: 'Menopause Café', level: 1 }).waitFor();
+    await context.close();
+  });
+
+  it('opens a community on the first "Try again" once a stalled connection to the database is back', async () => {
+    const { context, page } = await newPage(browser, server.baseUrl, { viewport: { width: 1280, height: 900 } });
+    await seedPreferences(page, { isDisclaimerConsented: true });
+    await page.goto('/');
+    await page.waitForURL((url) => url.pathname === NATIONAL);
+    await page.getByRole('tab', { name: 'Community', exact: true }).click();
+    const row = page.getByRole('list', { name: 'Locations' }).getByRole('button', { name: /^Riverside Surgery/ });
+    await row.waitFor();
+    // The full client, whose stream to the database is what hangs, has taken over the reads.
+    await until(
+      () => page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name?.startsWith('firestore/'))),
+      'the full Firestore client',
+    );
+
+    proxy.stall();
+    await row.click();
+    const retry = page.getByRole('button', { name: 'Try again' });
+    await retry.waitFor({ timeout: 60_000 });
+    proxy.restore();
+
+    const tapped = Date.now();
+    await retry.click();
+    await retry.waitFor({ state: 'hidden' });
+    const surgery = page.getByRole('tab', { name: 'Surgery' });
+    // The community, or the failure again: the outcome of the one tap.
+    const outcome = await until(
+      async () => ((await surgery.count()) > 0 ? 'shown' : (await retry.count()) > 0 ? 'failed again' : null),
+      'the outcome of "Try again"',
+      60_000,
+    );
+    console.log(`"Try again" after the stall: ${outcome} in ${Date.now() - tapped} ms`);
+    assert.equal(outcome, 'shown');
     await context.close();
   });
 });

@@ -2,13 +2,13 @@
 // files is what the browser loaded for the screen; the bench (`npm run bench`) times the same screens.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, constants } from 'node:zlib';
-import { browserTestOptions, profileFields, useBrowser } from './harness.mjs';
+import { browserTestOptions, E2E_BUILD, profileFields, useBrowser } from './harness.mjs';
 import { measureStart } from '../scripts/bench/measure.mjs';
 
-const dist = resolve(import.meta.dirname, '..', 'dist');
+const dist = E2E_BUILD;
 const KB = 1000;
 const brotli = (path) =>
   brotliCompressSync(readFileSync(join(dist, path)), { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;

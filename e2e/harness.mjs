@@ -22,10 +22,14 @@ export const browserMissing =
   'No chromium found on PATH or in CHROMIUM_PATH. Install one (Debian: apt-get install chromium) ' +
   'or set E2E_OPTIONAL=1 to skip the browser tests.';
 
+/** The browser tests' build (`npm run test:e2e` makes it), apart from dist/, which `npm run hosting` deploys. */
+export const E2E_BUILD = join(root, 'dist-e2e');
+
 /** Starts the preview server on the built app once per test file. */
 export async function startServer() {
   const server = await preview({
     root,
+    build: { outDir: E2E_BUILD },
     logLevel: 'warn',
     preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
   });

@@ -2,11 +2,10 @@
 // settings), walked through every screen with an eye on Content-Security-Policy violations.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { resolve } from 'node:path';
 import { loadSettings } from '../build/settings.ts';
-import { hostingConfig } from '../build/hosting.ts';
+import { checkWebBuild, hostingConfig } from '../build/hosting.ts';
 import { serveHosting } from '../build/hosting-server.ts';
-import { browserTestOptions, launchBrowser, newPage, until } from './harness.mjs';
+import { browserTestOptions, E2E_BUILD, launchBrowser, newPage, until } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 const RIVERSIDE = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn';
@@ -21,7 +20,7 @@ describe('the build as hosted', browserTestOptions(), () => {
   let server;
   let browser;
   before(async () => {
-    server = await serveHosting({ dir: resolve(import.meta.dirname, '..', 'dist'), config });
+    server = await serveHosting({ dir: E2E_BUILD, config });
     browser = await launchBrowser();
   });
   after(async () => {
@@ -44,6 +43,11 @@ describe('the build as hosted', browserTestOptions(), () => {
     });
     return { context, page, violations };
   }
+
+  it('is a build that `npm run hosting` takes for its own mode and refuses for production', () => {
+    checkWebBuild(E2E_BUILD, 'e2e');
+    assert.throws(() => checkWebBuild(E2E_BUILD, 'production'), /built with mode "e2e"/);
+  });
 
   it('sends the generated headers with the app, and the policy blocks an inline script', async () => {
     const { context, page, violations } = await open();

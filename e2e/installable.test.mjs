@@ -1,13 +1,13 @@
 // The installable web app: its manifest, the service worker, the app offline, and a new build deployed
 // under an open app.
-import { after, before, describe, it } from 'node:test';
+import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { browserTestOptions, launchBrowser, seedPreferences, until, useBrowser } from './harness.mjs';
+import { browserTestOptions, E2E_BUILD, launchBrowser, seedPreferences, until, useBrowser } from './harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
@@ -26,8 +26,8 @@ const entryScript = (page) => page.evaluate(() => document.querySelector('script
  * service worker while any route is set, and the worker is what these tests are about. Nothing here needs an
  * outside address (analytics goes to a host that does not resolve).
  */
-async function freshPage(browser, baseUrl) {
-  const context = await browser.newContext({ baseURL: baseUrl, locale: 'en-GB' });
+async function freshPage(browser, baseUrl, options = {}) {
+  const context = await browser.newContext({ baseURL: baseUrl, locale: 'en-GB', ...options });
   return { context, page: await context.newPage() };
 }
 
@@ -38,6 +38,20 @@ async function openCommunity(page) {
   await page.goto('/');
   await page.getByRole('tab', { name: 'Services', selected: true }).waitFor();
   await page.getByRole('button', { name: 'Back to Work Programme' }).waitFor();
+}
+
+/** A returning user's page with the service worker in control and the directory file in its cache. */
+async function installedPage(browser, baseUrl, options) {
+  const { context, page } = await freshPage(browser, baseUrl, options);
+  await seedPreferences(page, { isDisclaimerConsented: true, profiles: [COMMUNITY] });
+  await openCommunity(page);
+  await controller(page);
+  // The directory file is kept once a service worker has it in hand.
+  await until(
+    () => page.evaluate(async () => (await caches.open('velloway-directory')).keys().then((keys) => keys.length > 0)),
+    'the directory file in the cache',
+  );
+  return { context, page };
 }
 
 describe('the installable web app', browserTestOptions(), () => {
@@ -82,15 +96,7 @@ describe('the installable web app', browserTestOptions(), () => {
   });
 
   it('opens the chosen community, its services and a service screen offline after one visit', async () => {
-    const { context, page } = await freshPage(app.browser, app.server.baseUrl);
-    await seedPreferences(page, { isDisclaimerConsented: true, profiles: [COMMUNITY] });
-    await openCommunity(page);
-    await controller(page);
-    // The directory file is kept once a service worker has it in hand.
-    await until(
-      () => page.evaluate(async () => (await caches.open('velloway-directory')).keys().then((keys) => keys.length > 0)),
-      'the directory file in the cache',
-    );
+    const { context, page } = await installedPage(app.browser, app.server.baseUrl);
     const notice = page.getByRole('status').filter({ hasText: 'Offline: showing saved information' });
     assert.equal(await notice.count(), 0);
 
@@ -108,12 +114,22 @@ describe('the installable web app', browserTestOptions(), () => {
   });
 });
 
-/** A static server of a build folder that can be swapped for another, as a deployment does. */
+/**
+ * A static server of a build folder that can be swapped for another, as a deployment does. The directory file
+ * can be given other contents (an update of the directory) or left without an answer (a host that has stalled).
+ */
 function swappableServer(initial) {
   let folder = initial;
+  let directory = null;
+  let stalled = false;
   const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.png': 'image/png', '.webp': 'image/webp', '.svg': 'image/svg+xml' };
   const server = createServer((request, response) => {
     const path = normalize(decodeURIComponent(new URL(request.url, 'http://x').pathname)).replace(/^(\.\.[/\\])+/, '');
+    if (path === '/demo/directory.json' && stalled) return;
+    if (path === '/demo/directory.json' && directory !== null) {
+      response.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-cache' });
+      return response.end(directory);
+    }
     let file = join(folder, path);
     if (!existsSync(file) || statSync(file).isDirectory()) {
       // Unknown paths are the app's own addresses; a missing asset is a 404, as on a real host.
@@ -130,17 +146,81 @@ function swappableServer(initial) {
         deploy: (next) => {
           folder = next;
         },
-        close: () => new Promise((closed) => server.close(() => closed())),
+        updateDirectory: (text) => {
+          directory = text;
+        },
+        stallDirectory: (stall) => {
+          stalled = stall;
+        },
+        close: () =>
+          new Promise((closed) => {
+            server.close(() => closed());
+            // Requests held by a stalled directory would keep the server open.
+            server.closeAllConnections();
+          }),
       }),
     ),
   );
 }
 
+describe('the directory file under the installed app', browserTestOptions(), () => {
+  let server;
+  let browser;
+  const demo = readFileSync(join(E2E_BUILD, 'demo', 'directory.json'), 'utf8');
+
+  before(async () => {
+    server = await swappableServer(E2E_BUILD);
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  beforeEach(() => {
+    server.updateDirectory(null);
+    server.stallDirectory(false);
+  });
+
+  it('shows an updated directory on the reload after the update, not the copy from before it', async () => {
+    const { context, page } = await installedPage(browser, server.baseUrl);
+    server.updateDirectory(demo.replaceAll('Back to Work Programme', 'Back to Work Scheme'));
+    await page.reload();
+    await page.getByRole('button', { name: 'Back to Work Scheme' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Back to Work Programme' }).count(), 0);
+    await context.close();
+  });
+
+  it('says the information is saved when the host does not answer though the device is online, in a line of its own', async () => {
+    const { context, page } = await installedPage(browser, server.baseUrl, { viewport: { width: 360, height: 740 } });
+    server.stallDirectory(true);
+    await page.reload();
+    await openCommunity(page);
+    const saved = page.getByRole('status').filter({ hasText: 'Showing saved information: the directory did not answer' });
+    await saved.waitFor();
+    assert.equal(await page.getByText('Offline: showing saved information').count(), 0);
+
+    await page.getByRole('button', { name: 'Back to Work Programme' }).click();
+    await page.getByRole('heading', { name: 'Back to Work Programme' }).waitFor();
+    await saved.waitFor();
+    // The notice sits between the app bar and the content: no action, and no subtitle of one, lies under it.
+    const notice = await saved.boundingBox();
+    const main = await page.getByRole('main').boundingBox();
+    assert.ok(notice.height > 0 && notice.y + notice.height <= main.y + 0.5, `notice ${JSON.stringify(notice)} above main ${JSON.stringify(main)}`);
+    for (const name of ['Share', 'Report service', 'View pricing']) {
+      const tile = await page.getByRole('button', { name: new RegExp(`^${name}`) }).boundingBox();
+      assert.ok(tile.y >= notice.y + notice.height - 0.5, `${name} ${JSON.stringify(tile)} under the notice ${JSON.stringify(notice)}`);
+    }
+    await context.close();
+  });
+});
+
 describe('a new build deployed under an open app', browserTestOptions(), () => {
   let work;
   let server;
   let browser;
-  const first = join(root, 'dist');
+  const first = E2E_BUILD;
 
   before(async () => {
     work = mkdtempSync(join(tmpdir(), 'velloway-deploy-'));

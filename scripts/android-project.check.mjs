@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import { checkSettings } from '../build/settings.ts';
-import { appLinks, declaredAppLinks, END, readAppSettings, START, withApplicationId, withAppLinks } from '../build/android-project.ts';
+import { androidBuildDir, appLinks, declaredAppLinks, END, readAppSettings, START, withApplicationId, withAppLinks } from '../build/android-project.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const android = join(root, 'android');
@@ -41,9 +41,10 @@ describe('the synced Android project', async () => {
   const settings = readAppSettings(root, 'production');
   const manifest = read(android, 'app', 'src', 'main', 'AndroidManifest.xml');
 
-  it('holds the web build as it is in dist/', () => {
+  it('holds the web build as it is in its own build folder, not in the deployed dist/', () => {
     const copied = join(android, 'app', 'src', 'main', 'assets', 'public');
-    const built = join(root, 'dist');
+    const built = androidBuildDir(root);
+    assert.notEqual(relative(root, built), 'dist');
     const files = filesUnder(built).map((f) => relative(built, f));
     assert.ok(files.includes('index.html'));
     for (const file of files) {
@@ -70,9 +71,27 @@ describe('the synced Android project', async () => {
     }
   });
 
-  it('opens share links of the web-app host, and short links when a domain is set', () => {
+  it('opens share links of the web-app host, and no other host', () => {
     assert.deepEqual(declaredAppLinks(manifest), appLinks(settings).map((link) => ({ ...link, schemes: ['https'] })));
-    assert.equal(declaredAppLinks(manifest)[0].host, settings.webAppHost);
+    assert.deepEqual(declaredAppLinks(manifest).map((link) => link.host), [settings.webAppHost]);
+  });
+
+  it('names its version from package.json alone', () => {
+    const gradle = read(android, 'app', 'build.gradle');
+    assert.match(gradle, /def packageVersion = new groovy\.json\.JsonSlurper\(\)\.parse\(rootProject\.file\('\.\.\/package\.json'\)\)\.version/);
+    assert.match(gradle, /^\s*versionName packageVersion$/m);
+    assert.equal(gradle.match(/versionName/g).length, 1, 'one versionName, and no literal one');
+  });
+
+  it('shows notifications with a monochrome small icon: a vector drawn in white alone', () => {
+    const icon = /com\.google\.firebase\.messaging\.default_notification_icon"\s+android:resource="@drawable\/([a-z_]+)"/.exec(manifest)?.[1];
+    assert.ok(icon, 'the notification icon is a drawable');
+    const drawable = read(android, 'app', 'src', 'main', 'res', 'drawable', `${icon}.xml`);
+    assert.match(drawable, /^<\?xml[^>]*>\s*(<!--[\s\S]*?-->\s*)?<vector /);
+    const fills = [...drawable.matchAll(/android:(fill|stroke)Color="([^"]*)"/g)].map((m) => m[2]);
+    assert.ok(fills.length > 0);
+    assert.deepEqual([...new Set(fills)], ['#FFFFFFFF']);
+    assert.doesNotMatch(drawable, /<bitmap|android:src=|gradient/);
   });
 
   it('has the application id of the settings', () => {
@@ -96,17 +115,12 @@ describe('writing the settings into the project', () => {
   const manifest = `<activity>\n    ${START}\n    <old/>\n    ${END}\n</activity>\n`;
   const base = { webAppHost: 'velloway.example.org', dynamicLinkDomain: '' };
 
-  it('declares the web-app host under /groups/, then the short-link domain with its own path', () => {
-    for (const [domain, expected] of [
-      ['', []],
-      ['velloway.page.link', [{ host: 'velloway.page.link', pathPrefix: null }]],
-      ['go.example.org/share/', [{ host: 'go.example.org', pathPrefix: '/share/' }]],
-    ]) {
+  // A host of the shut-down short-link service would fail verification and, on Android 11 and older, take the
+  // web-app host's links down with it.
+  it('declares the web-app host under /groups/ alone, whatever short-link domain is set', () => {
+    for (const domain of ['', 'velloway.page.link', 'go.example.org/share/']) {
       const written = withAppLinks(manifest, { ...base, dynamicLinkDomain: domain });
-      assert.deepEqual(
-        declaredAppLinks(written),
-        [{ host: 'velloway.example.org', pathPrefix: '/groups/' }, ...expected].map((link) => ({ ...link, schemes: ['https'] })),
-      );
+      assert.deepEqual(declaredAppLinks(written), [{ host: 'velloway.example.org', pathPrefix: '/groups/', schemes: ['https'] }]);
       assert.ok(!written.includes('<old/>'));
       assert.equal(withAppLinks(written, { ...base, dynamicLinkDomain: domain }), written, 'writing twice changes nothing');
     }

@@ -8,7 +8,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { delimiter, dirname, join, resolve } from 'node:path';
-import { readAppSettings, withApplicationId, withAppLinks } from '../build/android-project.ts';
+import { androidBuildDir, readAppSettings, withApplicationId, withAppLinks } from '../build/android-project.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const NEEDED_MAJOR = 22;
@@ -76,8 +76,10 @@ const writeIfChanged = (path, text) => {
 writeIfChanged(manifestPath, withAppLinks(readFileSync(manifestPath, 'utf8'), settings));
 writeIfChanged(gradlePath, withApplicationId(readFileSync(gradlePath, 'utf8'), settings.androidAppId));
 
-// The web build alone: `npm run typecheck` (part of `npm test`) checks the types.
-run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', mode, '--logLevel', 'warn'], { env: buildEnv });
+// The web build alone: `npm run typecheck` (part of `npm test`) checks the types. Into its own folder, so that
+// it never takes the place of the web app's build in dist/.
+const outDir = androidBuildDir(root);
+run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--mode', mode, '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], { env: buildEnv });
 
 const node = nodeOnPath() ?? cachedOrFetchedNode();
 const withNode = { ...process.env, PATH: `${dirname(node)}${delimiter}${process.env.PATH ?? ''}` };

@@ -64,6 +64,36 @@ for pair in mdpi:1 hdpi:1.5 xhdpi:2 xxhdpi:3 xxxhdpi:4; do
     -compose DstIn -composite -strip "$dir/ic_launcher_round.png"
 done
 
+# The notification's small icon: Android draws it from the alpha alone, so it is the pin in white with the heart
+# cut out of it (even-odd fill), a vector drawable 24 dp square with the mark 80% of its height.
+notificationIcon() {
+  local d w h side
+  d=$(grep -o ' d="[^"]*"' public/assets/mark.svg | sed 's/ d="//; s/"$//' | tr '\n' ' ')
+  read -r w h <<<"$(grep -o 'viewBox="0 0 [0-9]* [0-9]*"' public/assets/mark.svg | grep -o '[0-9]* [0-9]*"' | tr -d '"')"
+  side=$((h * 5 / 4))
+  cat >"$res/drawable/ic_stat_velloway.xml" <<XML
+<?xml version="1.0" encoding="utf-8"?>
+<!-- Made by npm run icons from public/assets/mark.svg: the pin, its heart cut out, in white. -->
+<vector xmlns:android="http://schemas.android.com/apk/res/android"
+    android:width="24dp"
+    android:height="24dp"
+    android:viewportWidth="$side"
+    android:viewportHeight="$side">
+    <group
+        android:translateX="$(((side - w) / 2))"
+        android:translateY="$(((side - h) / 2 + h))"
+        android:scaleX="0.1"
+        android:scaleY="-0.1">
+        <path
+            android:fillColor="#FFFFFFFF"
+            android:fillType="evenOdd"
+            android:pathData="$d" />
+    </group>
+</vector>
+XML
+}
+notificationIcon
+
 # Splash: the whole logo centred on white (portrait only; the app never turns).
 splash() {
   local width=$1 height=$2 out=$3

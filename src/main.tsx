@@ -7,7 +7,6 @@ import { createDirectory, initializeFirebase } from './directory';
 import { gazetteerGeocoder } from './directory/gazetteer-geocoder';
 import { readLocation } from './directory/read-location';
 import { createPlatform } from './platform';
-import { linkShortenerFromSettings } from './platform/link-shortener';
 import { bindBrowserHistory } from './router/browser-history';
 import { AppRouterDelegate, bindBackButton } from './router/delegate';
 import { pathOf } from './router/routes';
@@ -47,14 +46,13 @@ async function main() {
     settings,
   });
   const delegate = new AppRouterDelegate(bloc, (route) => void reportPageView(analytics, { ...route, path: pathOf(route) }));
-  const shortener = linkShortenerFromSettings(settings);
 
   bindBrowserHistory(delegate);
   bindBackButton(platform.appLinks, delegate);
 
   root.render(
     <StrictMode>
-      <App services={{ platform, bloc, delegate, analytics, directory: directory.source, shortener }} />
+      <App services={{ platform, bloc, delegate, analytics, directory: directory.source, savedCopy: directory.savedCopy }} />
     </StrictMode>,
   );
 }

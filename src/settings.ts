@@ -15,6 +15,10 @@ export interface Settings {
   readonly directoryUrl: string;
   readonly webAppHost: string;
   readonly analyticsHost: string;
+  /**
+   * Read but not used: the Firebase Dynamic Links service that made short links from this domain was shut
+   * down in August 2025. Shares carry the service's deep link, and the domain goes into no App Links filter.
+   */
   readonly dynamicLinkDomain: string;
   readonly androidAppId: string;
   readonly iosBundleId: string;

@@ -60,7 +60,12 @@ function drawPage(cache: StyleCache, pageKey: string, page: ReactNode, bloc?: Bl
 async function drawReturningScreen(cache: StyleCache): Promise<void> {
   const bloc = new Bloc({
     preferences: nothingStored,
-    messaging: { requestPermission: async () => undefined, deleteToken: async () => undefined, subscribeToTopic: async () => undefined },
+    messaging: {
+      permission: async () => 'unavailable',
+      requestPermission: async () => undefined,
+      deleteToken: async () => undefined,
+      subscribeToTopic: async () => undefined,
+    },
     fetchLocation: async () => null,
   });
   const profile = await firstValueFrom(bloc.profile.pipe(filter((p) => p !== null)));

@@ -1,9 +1,10 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
 import type { Analytics } from '../analytics/analytics';
 import { AnalyticsProvider } from '../analytics/context';
+import type { SavedCopy } from '../directory/saved-copy';
 import type { DirectorySource } from '../directory/source';
 import { DirectoryProvider } from '../directory/context';
-import type { LinkShortener, Platform } from '../platform/contracts';
+import type { Platform } from '../platform/contracts';
 import { PlatformProvider } from '../platform/context';
 import { RouterProvider, useNavigate, useRouteConfig } from '../router/context';
 import { pagesFor, type AppRouterDelegate, type PageEntry } from '../router/delegate';
@@ -17,7 +18,6 @@ import { BlocProvider } from '../state/context';
 import { DynamicLinks } from '../widgets/dynamic-links';
 import { lazyPane } from '../widgets/lazy-pane';
 import { Loader } from '../widgets/loader';
-import { OfflineNotice } from '../widgets/offline-notice';
 import { PageErrorBoundary } from '../widgets/page-error-boundary';
 import { SnackbarProvider } from '../widgets/snackbar';
 import { AppThemeProvider } from './theme';
@@ -61,7 +61,7 @@ export interface AppServices {
   readonly delegate: AppRouterDelegate;
   readonly analytics: Analytics;
   readonly directory: DirectorySource;
-  readonly shortener: LinkShortener | null;
+  readonly savedCopy: SavedCopy;
 }
 
 function SafePage({ entry }: { entry: PageEntry }) {
@@ -113,10 +113,10 @@ export function AppProviders({ services, children }: { services: AppServices; ch
       <BlocProvider bloc={services.bloc}>
         <RouterProvider delegate={services.delegate}>
           <AnalyticsProvider analytics={services.analytics}>
-            <DirectoryProvider directory={services.directory}>
+            <DirectoryProvider directory={services.directory} savedCopy={services.savedCopy}>
               <AppThemeProvider>
                 <SnackbarProvider>
-                  <DynamicLinks shortener={services.shortener} webAppHost={settings.webAppHost}>
+                  <DynamicLinks webAppHost={settings.webAppHost}>
                     {children}
                   </DynamicLinks>
                 </SnackbarProvider>
@@ -135,7 +135,6 @@ export function App({ services }: { services: AppServices }) {
     <AppProviders services={services}>
       <SystemUiSettings platform={services.platform} />
       <PageStack renderPage={renderPage} />
-      <OfflineNotice />
     </AppProviders>
   );
 }

@@ -1,14 +1,36 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import type { GroupLocation } from '../models/group-location';
 import type { GroupLocationIndexEntry } from '../models/location-index-entry';
 import { loadLocationsIndex } from './read-locations-index';
+import type { SavedCopy } from './saved-copy';
 import { searchNearby } from './search-nearby';
 import type { DirectorySource } from './source';
 
 const DirectoryContext = createContext<DirectorySource | null>(null);
+const SavedCopyContext = createContext<SavedCopy | null>(null);
 
-export function DirectoryProvider({ directory, children }: { directory: DirectorySource; children: ReactNode }) {
-  return <DirectoryContext.Provider value={directory}>{children}</DirectoryContext.Provider>;
+export function DirectoryProvider({
+  directory,
+  savedCopy,
+  children,
+}: {
+  directory: DirectorySource;
+  savedCopy: SavedCopy;
+  children: ReactNode;
+}) {
+  return (
+    <DirectoryContext.Provider value={directory}>
+      <SavedCopyContext.Provider value={savedCopy}>{children}</SavedCopyContext.Provider>
+    </DirectoryContext.Provider>
+  );
+}
+
+const NO_SAVED_COPY: SavedCopy = { current: () => false, subscribe: () => () => undefined };
+
+/** True while the directory's latest answer came from the device's saved copy, the host not answering. */
+export function useShowingSavedCopy(): boolean {
+  const savedCopy = useContext(SavedCopyContext) ?? NO_SAVED_COPY;
+  return useSyncExternalStore(savedCopy.subscribe, savedCopy.current, () => false);
 }
 
 /** The directory reads that screens make themselves; the location on screen comes through the store. */

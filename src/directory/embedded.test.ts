@@ -1,6 +1,6 @@
 import { readSettings } from '../settings';
 import { directoryContract, contractFixture } from './directory.contract';
-import { EmbeddedDirectory, type FetchFile } from './embedded';
+import { EmbeddedDirectory, SAVED_COPY_HEADER, SAVED_COPY_REFRESH_MS, type FetchFile } from './embedded';
 import { createDirectory } from './index';
 import { DIRECTORY_READ_TIME_LIMIT_MS } from './time-limit';
 
@@ -24,6 +24,49 @@ describe('EmbeddedDirectory', () => {
     await Promise.all([source.getDocument('_meta/locations'), source.searchLocations({ latitude: 50.7, longitude: -3.5, radius: 10 })]);
     await source.places();
     expect(fetchFn.mock.calls.map(([url]) => url)).toEqual(['/files/dir.json']);
+  });
+
+  it('tells a file that the service worker answered from its saved copy from one the host sent', async () => {
+    const answers: Array<Record<string, string>> = [{ [SAVED_COPY_HEADER]: '1' }, {}];
+    const fetchFn: FetchFile = async () => {
+      const headers = new Headers(answers.shift());
+      return { ok: true, status: 200, json: async () => structuredClone(contractFixture), headers };
+    };
+    const saved = new EmbeddedDirectory('/d.json', fetchFn);
+    expect(await saved.getDocument('groups/g1/locations/l1')).toMatchObject({ exists: true, fromSavedCopy: true });
+    const fresh = new EmbeddedDirectory('/d.json', fetchFn);
+    expect((await fresh.getDocument('groups/g1/locations/l1')).fromSavedCopy).toBeUndefined();
+  });
+
+  it('serves a saved copy, and from a demand a while later asks the host again, taking its file once it answers', async () => {
+    let clock = 0;
+    const answers: Array<'saved' | 'fail' | 'host'> = ['saved', 'fail', 'saved', 'host'];
+    const fetchFn = vi.fn<FetchFile>(async () => {
+      const answer = answers.shift();
+      if (answer === 'fail') throw new TypeError('Failed to fetch');
+      const headers = new Headers(answer === 'saved' ? { [SAVED_COPY_HEADER]: '1' } : {});
+      return { ok: true, status: 200, json: async () => structuredClone(contractFixture), headers };
+    });
+    const source = new EmbeddedDirectory('/d.json', fetchFn, { now: () => clock });
+    const read = () => source.getDocument('groups/g1/locations/l1');
+    const settle = () => new Promise((done) => setTimeout(done, 0));
+
+    expect((await read()).fromSavedCopy).toBe(true);
+    await read();
+    expect(fetchFn).toHaveBeenCalledTimes(1);
+
+    // Each try in the background is at most one per interval, and the saved copy serves meanwhile.
+    for (const expectedCalls of [2, 3, 4]) {
+      clock += SAVED_COPY_REFRESH_MS;
+      expect((await read()).fromSavedCopy).toBe(true);
+      await read();
+      await settle();
+      expect(fetchFn).toHaveBeenCalledTimes(expectedCalls);
+    }
+    expect((await read()).fromSavedCopy).toBeUndefined();
+    clock += SAVED_COPY_REFRESH_MS;
+    await read();
+    expect(fetchFn).toHaveBeenCalledTimes(4);
   });
 
   it('takes a path with surrounding slashes, as the store writes it', async () => {

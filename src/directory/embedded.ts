@@ -8,51 +8,93 @@ import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
 
 type Data = Readonly<Record<string, unknown>>;
 
-export type FetchFile = (url: string, init?: { signal?: AbortSignal }) => Promise<Pick<Response, 'ok' | 'status' | 'json'>>;
+export type FetchFile = (
+  url: string,
+  init?: { signal?: AbortSignal },
+) => Promise<Pick<Response, 'ok' | 'status' | 'json'> & { readonly headers?: Pick<Headers, 'get'> }>;
+
+/**
+ * The header that the web app's service worker adds to the file when it answers from its saved copy because
+ * the host did not (see build/pwa.ts).
+ */
+export const SAVED_COPY_HEADER = 'X-Velloway-Saved-Copy';
 
 interface DirectoryFile {
   readonly documents: ReadonlyMap<string, Data>;
   readonly places: readonly Place[];
+  readonly fromSavedCopy?: boolean;
 }
+
+/** A saved copy in use is asked of the host again on a later demand, at most this often. */
+export const SAVED_COPY_REFRESH_MS = 30_000;
 
 export class EmbeddedDirectory implements DirectorySource {
   private file: Promise<DirectoryFile> | null = null;
   private readonly read: () => Promise<DirectoryFile>;
+  private readonly now: () => number;
+  /** When the file in use is a saved copy: the time it, or the last try to replace it, was read. */
+  private savedCopyReadAt: number | null = null;
+  private refreshing = false;
 
-  constructor(url: string, fetchFn: FetchFile, options: { timeLimitMs?: number } = {}) {
+  constructor(url: string, fetchFn: FetchFile, options: { timeLimitMs?: number; now?: () => number } = {}) {
     const timeLimit = options.timeLimitMs ?? DIRECTORY_READ_TIME_LIMIT_MS;
+    this.now = options.now ?? Date.now;
     this.read = () => {
       const controller = new AbortController();
       const reading = (async () => {
         const response = await fetchFn(url, { signal: controller.signal });
         if (!response.ok) throw new Error(`The directory file ${url} could not be read (HTTP ${response.status})`);
-        return parseDirectoryFile(await response.json());
+        const file = parseDirectoryFile(await response.json());
+        return response.headers?.get(SAVED_COPY_HEADER) === '1' ? { ...file, fromSavedCopy: true } : file;
       })();
       return withTimeLimit(reading, timeLimit, `The directory file ${url}`, () => controller.abort());
     };
   }
 
-  /** The file, fetched on first demand and kept once read; a failed read is forgotten, so the next demand reads again. */
+  /**
+   * The file, fetched on first demand and kept once read; a failed read is forgotten, so the next demand reads
+   * again. A saved copy serves every demand, and a later one also asks the host again in the background, so that
+   * the demands after the host is back get its file.
+   */
   private load(): Promise<DirectoryFile> {
     if (this.file === null) {
       const reading = this.read();
       this.file = reading;
-      reading.catch(() => {
-        if (this.file === reading) this.file = null;
-      });
+      reading.then(
+        (file) => {
+          if (this.file === reading) this.savedCopyReadAt = file.fromSavedCopy ? this.now() : null;
+        },
+        () => {
+          if (this.file === reading) this.file = null;
+        },
+      );
+    } else if (this.savedCopyReadAt !== null && !this.refreshing && this.now() - this.savedCopyReadAt >= SAVED_COPY_REFRESH_MS) {
+      this.refreshing = true;
+      this.savedCopyReadAt = this.now();
+      this.read()
+        .then((file) => {
+          if (file.fromSavedCopy) return;
+          this.file = Promise.resolve(file);
+          this.savedCopyReadAt = null;
+        })
+        .catch(() => undefined)
+        .finally(() => {
+          this.refreshing = false;
+        });
     }
     return this.file;
   }
 
   async getDocument(path: string): Promise<DirectoryDocument> {
     const segments = documentSegments(path);
-    const { documents } = await this.load();
+    const { documents, fromSavedCopy } = await this.load();
     const data = documents.get(segments.join('/'));
     return Object.freeze({
       exists: data !== undefined,
       id: segments[segments.length - 1],
       parentId: segments.length > 2 ? segments[segments.length - 3] : null,
       data,
+      ...(fromSavedCopy ? { fromSavedCopy } : {}),
     });
   }
 

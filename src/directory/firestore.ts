@@ -6,7 +6,9 @@ import {
   GeoPoint,
   Timestamp,
   connectFirestoreEmulator,
+  disableNetwork,
   doc,
+  enableNetwork,
   getDoc,
   initializeFirestore,
   persistentLocalCache,
@@ -39,17 +41,44 @@ export function createFirestoreDirectory(options: FirebaseOptions, emulators: Fi
   if (emulators.firestore) connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
   const searchLocations = searchLocationsCall(app, emulators.functions);
 
+  // After a read that the server did not answer, the client's stream to it may hang on a connection that stalled:
+  // it raises no error, and the client waits on it (and its growing back-off) for half a minute or more after the
+  // network is back. The next read starts the stream again first, on a new connection.
+  let restartStream = false;
+  let restarting: Promise<void> | null = null;
+  const freshStream = (): Promise<void> =>
+    (restarting ??= disableNetwork(db)
+      .then(() => enableNetwork(db))
+      .finally(() => {
+        restarting = null;
+      }));
+
   return {
     async getDocument(path: string): Promise<DirectoryDocument> {
       // The client answers from its offline copy when the server cannot be reached; a read that hangs beyond
       // that is given up, so that the screen can offer to try again.
-      const snapshot = await withTimeLimit(getDoc(doc(db, path)), DIRECTORY_READ_TIME_LIMIT_MS, `The document ${path}`);
+      const read = async () => {
+        if (restartStream) {
+          restartStream = false;
+          await freshStream();
+        }
+        return getDoc(doc(db, path));
+      };
+      let snapshot;
+      try {
+        snapshot = await withTimeLimit(read(), DIRECTORY_READ_TIME_LIMIT_MS, `The document ${path}`);
+      } catch (error) {
+        restartStream = true;
+        throw error;
+      }
+      if (snapshot.metadata.fromCache) restartStream = true;
       const data = snapshot.data();
       return {
         exists: snapshot.exists(),
         id: snapshot.id,
         parentId: snapshot.ref.parent.parent?.id ?? null,
         data: data === undefined ? undefined : (plain(data) as Record<string, unknown>),
+        ...(snapshot.metadata.fromCache ? { fromSavedCopy: true } : {}),
       };
     },
     searchLocations,

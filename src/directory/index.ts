@@ -2,10 +2,13 @@ import type { Place } from '../platform/contracts';
 import type { FirebaseOptions, Settings } from '../settings';
 import { EmbeddedDirectory, type FetchFile } from './embedded';
 import { lightFirstSource } from './light-first';
+import { watchSavedCopy, type SavedCopy } from './saved-copy';
 import type { DirectorySource } from './source';
 
 export interface Directory {
   readonly source: DirectorySource;
+  /** Whether the latest read was answered from the device's saved copy. */
+  readonly savedCopy: SavedCopy;
   /** The embedded directory's gazetteer, empty when the file cannot be read; absent for the hosted directory. */
   readonly places?: Promise<readonly Place[]>;
 }
@@ -22,11 +25,11 @@ export function createDirectory(settings: Settings, fetchFn: FetchFile = (url, i
       light: () => import('./firestore-rest').then((m) => m.createFirestoreRestDirectory(firebase, emulators)),
       full: () => import('./firestore').then((m) => m.createFirestoreDirectory(firebase, emulators)),
     });
-    return { source };
+    return watchSavedCopy(source);
   }
-  const source = new EmbeddedDirectory(settings.directoryUrl, fetchFn);
+  const embedded = new EmbeddedDirectory(settings.directoryUrl, fetchFn);
   // An unreadable file leaves no gazetteer; each later read of the source tries the file again.
-  return { source, places: source.places().catch(() => []) };
+  return { ...watchSavedCopy(embedded), places: embedded.places().catch(() => []) };
 }
 
 /** The Firebase default app; start-up waits for it, and for nothing else of Firebase. */

@@ -9,6 +9,8 @@ export interface DirectoryDocument {
   readonly parentId: string | null;
   /** Undefined when the document does not exist. */
   readonly data: Readonly<Record<string, unknown>> | undefined;
+  /** True when the host did not answer and the device's saved copy did. */
+  readonly fromSavedCopy?: boolean;
 }
 
 export interface SearchLocationsRequest {

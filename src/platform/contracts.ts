@@ -19,8 +19,17 @@ export interface Preferences {
   onExternalChange(listener: (key: string) => void): () => void;
 }
 
-/** Cloud Messaging as the store needs it. */
+/**
+ * Whether notifications may be shown: "prompt" while the system would still ask the user (Android 13 and later,
+ * before the first answer), "unavailable" where the app gets no notifications at all (the web, or a build
+ * without Cloud Messaging).
+ */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
+/** Cloud Messaging as the store and the screens need it. */
 export interface Messaging {
+  /** Where the permission to show notifications stands; asks nothing. */
+  permission(): Promise<NotificationPermission>;
   /** Asks to show notifications (alerts, badges, sounds). Resolves whatever the answer. */
   requestPermission(): Promise<void>;
   deleteToken(): Promise<void>;
@@ -90,11 +99,6 @@ export interface AppLinks {
   onBackButton(handler: () => boolean): void;
   /** Leaves the app (Android); does nothing on the web. */
   exitApp(): void;
-}
-
-/** Short share links. */
-export interface LinkShortener {
-  shorten(longLink: string): Promise<string>;
 }
 
 /** System UI settings of the device: orientation and status bar. */

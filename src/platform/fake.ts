@@ -8,6 +8,7 @@ import type {
   HttpRequest,
   HttpTransport,
   Messaging,
+  NotificationPermission,
   Platform,
   PositionService,
   Preferences,
@@ -61,12 +62,23 @@ export class FakePreferences implements Preferences {
 
 export class FakeMessaging implements Messaging {
   readonly calls: string[] = [];
-  permission: 'grant' | 'deny' | 'fail' = 'grant';
+  /** How the user answers the system's question. */
+  answer: 'grant' | 'deny' | 'fail' = 'grant';
   failDeleteToken = false;
+
+  /** Where the permission stands; as on the web unless a test says otherwise. */
+  constructor(public status: NotificationPermission | 'fail' = 'unavailable') {}
+
+  async permission() {
+    this.calls.push('permission');
+    if (this.status === 'fail') throw new Error('permission check failed');
+    return this.status;
+  }
 
   async requestPermission() {
     this.calls.push('requestPermission');
-    if (this.permission === 'fail') throw new Error('permission request failed');
+    if (this.answer === 'fail') throw new Error('permission request failed');
+    if (this.status === 'prompt') this.status = this.answer === 'grant' ? 'granted' : 'denied';
   }
 
   async deleteToken() {

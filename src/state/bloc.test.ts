@@ -422,12 +422,23 @@ describe('Bloc notifications', () => {
     ['failing', 'fail', undefined],
   ] as const)('a %s permission request leaves notificationsRequested %s', async (_, permission, expected) => {
     const { bloc, messaging } = setUp();
-    messaging.permission = permission;
+    messaging.answer = permission;
     await firstValueFrom(bloc.profile);
     bloc.doAction(userAction(UserActionType.requestNotifications));
     await settle();
     const profile = await firstValueFrom(bloc.profile);
     expect(profile?.notificationsRequested).toBe(expected);
+  });
+
+  it('a refusal in the app asks the system nothing and is kept with the stored profile', async () => {
+    const { bloc, messaging, preferences } = setUp({ [PROFILES_KEY]: [stored({ groupId: 'g1', locationId: 'l1' })] });
+    await firstValueFrom(bloc.profile);
+    bloc.doAction(userAction(UserActionType.declineNotifications));
+    await settle();
+    expect((await firstValueFrom(bloc.profile))?.notificationsRequested).toBe(true);
+    expect(messaging.calls).not.toContain('requestPermission');
+    const written = preferences.values.get(PROFILES_KEY) as string[];
+    expect(JSON.parse(written[0]!)).toMatchObject({ groupId: 'g1', locationId: 'l1', notificationsRequested: true });
   });
 });
 

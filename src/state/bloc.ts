@@ -127,6 +127,8 @@ export class Bloc {
           return await this.storeConsent(MARKETING_KEY, this.marketingConsent, action.payload);
         case UserActionType.requestNotifications:
           return await this.requestNotifications();
+        case UserActionType.declineNotifications:
+          return this.markNotificationsAsked();
         case UserActionType.setProfile:
           if (action.payload instanceof Profile) this.setProfile(action.payload);
           return;
@@ -247,6 +249,11 @@ export class Bloc {
 
   private async requestNotifications(): Promise<void> {
     await this.deps.messaging.requestPermission();
+    this.markNotificationsAsked();
+  }
+
+  /** The user has been asked, by the system or by the app, and is not asked again. */
+  private markNotificationsAsked(): void {
     const active = this.latestProfiles?.[0];
     if (active) this.setProfile(active.copyWith({ notificationsRequested: true }));
   }

@@ -7,6 +7,8 @@ export enum UserActionType {
   requestNotifications,
   setProfile,
   setLocationPath,
+  /** The user said no to notifications in the app: the system is not asked, and the app does not offer again. */
+  declineNotifications,
 }
 
 /** What each type of action carries; undefined for the actions that carry nothing. */
@@ -17,6 +19,7 @@ export interface UserActionPayloads {
   [UserActionType.setProfile]: Profile;
   /** The database path of a location document, "/groups/{groupId}/locations/{locationId}". */
   [UserActionType.setLocationPath]: string;
+  [UserActionType.declineNotifications]: undefined;
 }
 
 /** One action of type T with its payload. */

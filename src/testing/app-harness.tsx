@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { Analytics } from '../analytics/analytics';
 import { EmbeddedDirectory, type FetchFile } from '../directory/embedded';
 import { readLocation } from '../directory/read-location';
+import { watchSavedCopy } from '../directory/saved-copy';
 import type { Profile } from '../models/profile';
 import type { Platform } from '../platform/contracts';
 import { fakePlatform, FakeHttp, FakePreferences } from '../platform/fake';
@@ -50,7 +51,7 @@ export function createTestServices(options: TestAppOptions): TestServices {
   const http = (options.platform?.http as FakeHttp | undefined) ?? new FakeHttp();
   const platform = fakePlatform({ ...options.platform, preferences, http });
   const file = options.directory;
-  const directory = new EmbeddedDirectory(
+  const { source: directory, savedCopy } = watchSavedCopy(new EmbeddedDirectory(
     '/directory.json',
     options.directoryFetch ??
       (async () => ({
@@ -58,7 +59,7 @@ export function createTestServices(options: TestAppOptions): TestServices {
         status: 200,
         json: async () => structuredClone(file),
       })),
-  );
+  ));
   const bloc = new Bloc({
     preferences,
     messaging: platform.messaging,
@@ -72,7 +73,7 @@ export function createTestServices(options: TestAppOptions): TestServices {
   });
   const delegate = new AppRouterDelegate(bloc);
   if (options.route !== undefined) delegate.navigate(options.route);
-  return { platform, bloc, delegate, analytics, directory, shortener: null, preferences, http };
+  return { platform, bloc, delegate, analytics, directory, savedCopy, preferences, http };
 }
 
 export type RenderedApp = RenderResult & TestServices & { readonly user: UserEvent };

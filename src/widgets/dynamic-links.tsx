@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
-import type { AppLinks, LinkShortener } from '../platform/contracts';
+import type { AppLinks } from '../platform/contracts';
 import { usePlatform } from '../platform/context';
 import { useRouterDelegate } from '../router/context';
 import { buildLinkTo, linkPath } from '../router/deep-links';
@@ -10,7 +10,7 @@ export interface DynamicLinksState {
   readonly initialLink: Promise<string | null>;
   /** Opens the screen of an incoming link at once, whatever screen is shown. */
   handleLink(link: string | null | undefined): void;
-  /** The link to share for a service: a short link when one can be had, else the deep link itself. */
+  /** The link to share for a service: its deep link. */
   buildLinkTo(groupId: string, locationId: string, serviceId: string): Promise<string>;
 }
 
@@ -20,7 +20,6 @@ const listening = new WeakSet<AppLinks>();
 export function createDynamicLinksState(options: {
   appLinks: AppLinks;
   delegate: AppRouterDelegate;
-  shortener: LinkShortener | null;
   webAppHost: string;
 }): DynamicLinksState {
   const { appLinks, delegate } = options;
@@ -30,8 +29,7 @@ export function createDynamicLinksState(options: {
       const path = linkPath(link);
       if (path !== null) delegate.navigate(path);
     },
-    buildLinkTo: (groupId, locationId, serviceId) =>
-      buildLinkTo({ shortener: options.shortener, webAppHost: options.webAppHost }, groupId, locationId, serviceId),
+    buildLinkTo: async (groupId, locationId, serviceId) => buildLinkTo(options.webAppHost, groupId, locationId, serviceId),
   };
   // Swallow a failed lookup here; readers treat it as no link.
   state.initialLink.catch(() => undefined);
@@ -44,7 +42,6 @@ export function createDynamicLinksState(options: {
 
 /** Wraps the app: looks up the opening link and listens for links that arrive while the app runs. */
 export function DynamicLinks(props: {
-  shortener: LinkShortener | null;
   webAppHost: string;
   children: ReactNode;
 }) {
@@ -54,7 +51,6 @@ export function DynamicLinks(props: {
     createDynamicLinksState({
       appLinks: platform.appLinks,
       delegate,
-      shortener: props.shortener,
       webAppHost: props.webAppHost,
     }),
   );

@@ -22,41 +22,35 @@ export function useOffline(): boolean {
   );
 }
 
+/** The text shown while the device is online but the host has not answered, so the saved copy is shown. */
+export const SAVED_COPY_TEXT = 'Showing saved information: the directory did not answer';
+
 /**
- * A quiet line near the foot of the window while offline. It floats over the page, so nothing moves when it
- * comes or goes: above the bottom tab bar and left of the map button, letting taps through. It is a polite live
- * region, always present, so screen readers announce the text when it appears.
+ * A quiet line that says the screen shows saved information: while the device has no connection, or when the
+ * directory's host did not answer (`savedCopy`). It takes its own place in the screen's column, so it never
+ * covers an action. It is a polite live region, always present, so screen readers announce the text when it
+ * appears.
  */
-export function OfflineNotice() {
+export function OfflineNotice({ savedCopy = false }: { savedCopy?: boolean }) {
   const offline = useOffline();
+  const text = offline ? OFFLINE_TEXT : savedCopy ? SAVED_COPY_TEXT : null;
   return (
-    <Box
-      role="status"
-      sx={{
-        position: 'fixed',
-        left: 'calc(16px + env(safe-area-inset-left, 0px))',
-        // Clear of the bottom tab bar (72 px) and of the map button's column on the right.
-        bottom: 'calc(84px + env(safe-area-inset-bottom, 0px))',
-        zIndex: (theme) => theme.zIndex.snackbar - 1,
-        pointerEvents: 'none',
-        maxWidth: 'calc(100vw - 104px)',
-      }}
-    >
-      {offline && (
+    <Box role="status" sx={{ flexShrink: 0 }}>
+      {text !== null && (
         <Box
           component="p"
           sx={{
             m: 0,
             px: 2,
             py: 0.75,
-            borderRadius: 9999,
+            pl: 'calc(16px + env(safe-area-inset-left, 0px))',
             bgcolor: 'rgba(22, 20, 18, 0.87)',
             color: 'common.white',
             typography: 'body2',
-
+            textAlign: 'center',
           }}
         >
-          {OFFLINE_TEXT}
+          {text}
         </Box>
       )}
     </Box>

@@ -11,14 +11,17 @@ import { useRouteConfig } from '../../router/context';
 import { useBloc } from '../../state/context';
 import { useLocationAt } from '../../state/use-location';
 import { useStream } from '../../state/use-stream';
+import { useShowingSavedCopy } from '../../directory/context';
 import { Branding } from '../../widgets/branding';
+import { OfflineNotice } from '../../widgets/offline-notice';
 import { FitLabel } from '../../widgets/fit-label';
 import { Loader } from '../../widgets/loader';
 import { ReadFailed } from '../../widgets/read-failed';
 import { ResponsiveNarrow } from '../../widgets/responsive';
-import { ChooseAnotherCommunity, NotFoundRoute } from '../not-found/not-found-route';
+import { ChooseAnotherCommunity, homeAfterNotFound, NotFoundRoute } from '../not-found/not-found-route';
 import { communityTab } from './location-type';
 import { NoticeDot } from './notice';
+import { NotificationsOffer } from './notifications-offer';
 import { lazyPane } from '../../widgets/lazy-pane';
 import { staticStyles } from '../../widgets/static-styles';
 import { TabBar } from '../../widgets/tab-bar';
@@ -69,7 +72,7 @@ export function LocationRoute() {
     );
   }
   const shown = location.value;
-  if (shown === null) return <NotFoundRoute chooseCommunity />;
+  if (shown === null) return <NotFoundRoute chooseCommunity home={homeAfterNotFound(profile.status === 'value' ? profile.value : null, ids)} />;
   if (profile.status !== 'value' || profile.value === null) return <Loader />;
   return <LocationScreen location={shown} profile={profile.value} />;
 }
@@ -132,6 +135,7 @@ export function LocationScreen({ location, profile }: { location: GroupLocation;
   );
   const controller = useMemo<TabController>(() => ({ index, animateTo }), [index, animateTo]);
 
+  const savedCopy = useShowingSavedCopy();
   const services = useMemo(() => [...location.services.values()], [location]);
   usePrefetchPanes(location);
   const community = communityTab(location);
@@ -158,6 +162,13 @@ export function LocationScreen({ location, profile }: { location: GroupLocation;
   return (
     <TabControllerProvider value={controller}>
       <Branding location={location} />
+      <OfflineNotice savedCopy={savedCopy} />
+      <NotificationsOffer
+        location={location}
+        profile={profile}
+        // The offer goes once answered; the focus stays on the screen, on its current tab.
+        onAnswered={() => requestAnimationFrame(() => document.getElementById(tabId(index))?.focus())}
+      />
       {tabs.map((tab, i) => (
         <div
           key={i}

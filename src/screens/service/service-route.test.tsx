@@ -4,6 +4,7 @@ import { renderApp, type TestAppOptions } from '../../testing/app-harness';
 import { Profile } from '../../models/profile';
 import type { ShareSheet } from '../../platform/contracts';
 import { FakeClipboard, FakeShareSheet, FakeUrlLauncher } from '../../platform/fake';
+import { SAVED_COPY_TEXT } from '../../widgets/offline-notice';
 import { LONG_PRESS_MS } from '../../widgets/action-tile';
 import { ServiceRoute } from './service-route';
 
@@ -116,6 +117,22 @@ describe('ServiceRoute', () => {
       renderService('sFull', { locationId: 'broken' });
       expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
       expect(screen.queryByText('Not found')).toBeNull();
+    });
+
+    it('says it shows saved information when the directory host did not answer, in a line of its own', async () => {
+      const directoryFetch = async () => ({
+        ok: true,
+        status: 200,
+        json: async () => structuredClone(directory) as unknown,
+        // What the web app's service worker adds to the file when it answers from its saved copy.
+        headers: new Headers({ 'X-Velloway-Saved-Copy': '1' }),
+      });
+      renderService('sFull', { directoryFetch });
+      expect(await screen.findByRole('heading', { name: 'Food Bank', level: 1 })).toBeInTheDocument();
+      const notice = screen.getByRole('status');
+      expect(notice).toHaveTextContent(SAVED_COPY_TEXT);
+      // Between the app bar and the content, never inside the actions.
+      expect(notice.compareDocumentPosition(screen.getByRole('main')) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     });
 
     it('reads the location again on "Try again" after a failed read', async () => {

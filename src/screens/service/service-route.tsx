@@ -21,18 +21,22 @@ import type { Service } from '../../models/service';
 import { usePlatform } from '../../platform/context';
 import { usePageNavigator } from '../../router/page-stack';
 import { settings } from '../../settings';
+import { useBloc } from '../../state/context';
 import { useLocationAt } from '../../state/use-location';
+import { useStreamValue } from '../../state/use-stream';
 import { ActionTile, CopiedMessage } from '../../widgets/action-tile';
 import { useDynamicLinks } from '../../widgets/dynamic-links';
 import { directionsLink, getIcon, mailtoLink, telLink } from '../../links/contact-links';
 import { Loader } from '../../widgets/loader';
 import { openableUrl, useOpenUrl } from '../../links/open-url';
 import { ReadFailed } from '../../widgets/read-failed';
+import { useShowingSavedCopy } from '../../directory/context';
+import { OfflineNotice } from '../../widgets/offline-notice';
 import { Responsive } from '../../widgets/responsive';
 import { ResponsiveAppBar } from '../../widgets/responsive-app-bar';
 import { useSnackbar } from '../../widgets/snackbar';
 import { useWindowWidth } from '../../platform/window-width';
-import { NotFoundRoute } from '../not-found/not-found-route';
+import { homeAfterNotFound, NotFoundRoute } from '../not-found/not-found-route';
 import { Pricing } from './pricing';
 import { reportServiceMailto } from '../../links/report-email';
 import { ToggleFavourite } from './toggle-favourite';
@@ -59,6 +63,7 @@ function updatedText(service: Service): string | undefined {
 /** The screen of one service of the location on screen. */
 export function ServiceRoute(props: ServiceRouteProps) {
   const page = usePageNavigator();
+  const profile = useStreamValue(useBloc().profile);
   const { state: location, retry } = useLocationAt(props.groupId, props.locationId);
   if (location.status === 'waiting') return <Loader />;
   if (location.status === 'error') {
@@ -71,7 +76,8 @@ export function ServiceRoute(props: ServiceRouteProps) {
   }
   const current = location.value;
   const service = current?.services.get(props.serviceId);
-  if (!current || !service) return <NotFoundRoute />;
+  if (!current) return <NotFoundRoute home={homeAfterNotFound(profile ?? null, props)} />;
+  if (!service) return <NotFoundRoute />;
   return <ServiceScreen {...props} location={current} service={service} />;
 }
 
@@ -90,6 +96,7 @@ function ServiceScreen({
   const dynamicLinks = useDynamicLinks();
   const snackbar = useSnackbar();
   const width = useWindowWidth();
+  const savedCopy = useShowingSavedCopy();
   const [pricingOpen, setPricingOpen] = useState(false);
   const pricingTitle = useId();
 
@@ -134,6 +141,7 @@ function ServiceScreen({
   return (
     <>
       <ResponsiveAppBar title={service.name} onBack={page.canPop ? page.pop : undefined} />
+      <OfflineNotice savedCopy={savedCopy} />
       <Box
         component="main"
         sx={{
