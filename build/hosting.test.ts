@@ -182,6 +182,7 @@ describe('writeHosting', () => {
 
       // A bad setting stops it before anything is written.
       writeFileSync(join(dir, '.env.broken'), 'VITE_WEB_APP_HOST=https://velloway.org/\n');
+      fakeBuild(join(dir, 'dist'), { mode: 'broken' });
       const before = readFileSync(join(dir, 'firebase.json'), 'utf8');
       expect(() => writeHosting({ mode: 'broken', dir })).toThrow(/VITE_WEB_APP_HOST/);
       expect(readFileSync(join(dir, 'firebase.json'), 'utf8')).toBe(before);
