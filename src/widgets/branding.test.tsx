@@ -37,9 +37,11 @@ describe('Branding', () => {
     expect(screen.getByRole('heading', { name: 'Riverside Surgery' })).toHaveStyle({ height: '56px' });
   });
 
-  it('is an empty bar for the national location', () => {
+  it('is an empty bar for the national location, with a heading only assistive technology shows', () => {
     const national = location({ groupId: NATIONAL_GROUP_ID, id: NATIONAL_LOCATION_ID, images: { logo: 'l.png' } });
     const { container } = renderWithApp(<Branding location={national} />);
-    expect(container.firstElementChild).toBeEmptyDOMElement();
+    expect(container.querySelector('img')).toBeNull();
+    const heading = screen.getByRole('heading', { level: 1, name: 'Riverside Surgery' });
+    expect(heading).toHaveAttribute('tabindex', '-1');
   });
 });

@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { GroupLocation } from '../models/group-location';
+import { visuallyHidden } from '../router/page-stack';
 
 /** Fixed, so that the bar keeps its height while the logo loads or if it fails. */
 const CONTENT_HEIGHT = 56;
@@ -23,9 +24,15 @@ export function Branding({ location }: { location: GroupLocation }) {
         flexShrink: 0,
       }}
     >
-      {!location.isNational && (
+      {location.isNational ? (
+        // The national bar is plain white; its heading is there for the keyboard and for screen readers.
+        <Box component="h1" tabIndex={-1} sx={visuallyHidden}>
+          {location.name}
+        </Box>
+      ) : (
         <Box
           component="h1"
+          tabIndex={-1}
           sx={{
             m: 0,
             px: 2,

@@ -2,6 +2,7 @@ import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useNavigate } from '../../router/context';
+import { usePageTitle } from '../../router/page-stack';
 
 export const CHOOSE_ANOTHER_COMMUNITY_TEXT = 'Choose another community';
 
@@ -11,9 +12,10 @@ export const CHOOSE_ANOTHER_COMMUNITY_TEXT = 'Choose another community';
  */
 export function NotFoundRoute({ chooseCommunity = false }: { chooseCommunity?: boolean }) {
   const navigate = useNavigate();
+  usePageTitle(['Not found']);
   return (
     <Stack component="main" sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-      <Typography variant="h6" component="h1">
+      <Typography variant="h6" component="h1" tabIndex={-1}>
         Not found
       </Typography>
       <Button variant="contained" onClick={() => navigate('/')}>
