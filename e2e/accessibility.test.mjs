@@ -199,7 +199,7 @@ describe('accessibility', browserTestOptions(), () => {
 
       await page.goto('/');
       await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
-      await tabTo(/^\* I accept the privacy policy/);
+      await tabTo(/I accept the privacy policy/);
       await press('Space');
       await tabTo('Agree & Continue');
       await press('Enter');

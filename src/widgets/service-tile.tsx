@@ -109,11 +109,9 @@ export const ServiceTile = memo(function ServiceTile({ groupId, locationId, serv
           <p className="service-tile-description">{collapseWhiteSpace(service.description)}</p>
           {profile && (isFree || tags.length > 0) && (
             <div className="service-tile-tags">
-              {isFree && tagLabel('Free', FREE_ICON, -1)}
+              {isFree && tagLabel('Free', FREE_ICON, -1, tags.length > 0 ? ', ' : '.')}
               {/* Keyed by place, so a tile refilled with another service on a keystroke reuses its labels. */}
-              {tags.map(({ tag, category }, i) => (
-                tagLabel(tag.name, category.icon, i)
-              ))}
+              {tags.map(({ tag, category }, i) => tagLabel(tag.name, category.icon, i, i < tags.length - 1 ? ', ' : '.'))}
             </div>
           )}
         </div>

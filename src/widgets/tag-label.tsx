@@ -30,6 +30,15 @@ const useTagClass = staticStyles('tag-label', (theme) => ({
     userSelect: 'none',
   },
   '& > :first-child': { marginInlineEnd: theme.spacing(0.5) },
+  // Said after the label, so that a row of labels is heard as a list rather than one run of words.
+  '& > .tag-said-after': {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  },
 }));
 
 /** A small tinted pill naming a tag, as narrow as its content. */
@@ -43,10 +52,10 @@ export function TagLabel({ label, icon }: TagLabelProps) {
  * more than the label itself. The icon is a glyph of the tag icons' font, or an svg icon where that font
  * is not to be had.
  */
-export function useTagLabels(): (label: string, icon: IconDefinition, key?: number) => ReactElement {
+export function useTagLabels(): (label: string, icon: IconDefinition, key?: number, saidAfter?: string) => ReactElement {
   const tagClass = useTagClass();
   const glyphClass = useGlyphClass();
-  return (label, icon, key) => {
+  return (label, icon, key, saidAfter) => {
     const char = fontGlyph(icon);
     return (
       <span key={key} className={tagClass}>
@@ -58,6 +67,7 @@ export function useTagLabels(): (label: string, icon: IconDefinition, key?: numb
           </span>
         )}
         {label}
+        {saidAfter !== undefined && <span className="tag-said-after">{saidAfter}</span>}
       </span>
     );
   };

@@ -166,4 +166,12 @@ describe('LocationsList', () => {
     expect(chosen?.toMap()).toEqual({ ...stored.toMap(), groupId: 'g1', locationId: 'l2', locationName: 'Zion' });
     expect(delegate.config?.path).toBe('/groups/g1/locations/l2');
   });
+
+  it('goes from the search field to the first row with one Tab: the scrolling box is no stop of its own', async () => {
+    const { user } = renderList();
+    await user.click(await screen.findByRole('textbox', { name: 'Search' }));
+    await screen.findAllByRole('listitem');
+    await user.tab();
+    expect(document.activeElement).toBe(within(screen.getByRole('list', { name: 'Locations' })).getAllByRole('button')[0]);
+  });
 });
