@@ -162,9 +162,10 @@ function PageFocusScope({ pageKey, focus, children }: { pageKey: string; focus: 
 /** Out of sight, yet read by assistive technology. */
 export const visuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
-  margin: -1,
+  // In pixels: as sx values, 1 would be the whole width and -1 a step of the theme's spacing.
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
   padding: 0,
   border: 0,
   overflow: 'hidden',

@@ -30,11 +30,13 @@ describe('Branding', () => {
 
   it('falls back to the name when the logo does not load, at the same height', () => {
     renderWithApp(<Branding location={location({ images: { logo: 'https://cdn.example.org/gone.png' } })} />);
+    // In units of the text size, so that the logo grows with the reader's text.
+    const height = 'calc(2.5rem + 16px)';
     const heading = screen.getByRole('heading', { name: 'Riverside Surgery' });
-    expect(heading).toHaveStyle({ height: '56px' });
+    expect(heading).toHaveStyle({ height });
     fireEvent.error(screen.getByRole('img'));
     expect(screen.queryByRole('img')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Riverside Surgery' })).toHaveStyle({ height: '56px' });
+    expect(screen.getByRole('heading', { name: 'Riverside Surgery' })).toHaveStyle({ height });
   });
 
   it('is an empty bar for the national location, with a heading only assistive technology shows', () => {

@@ -3,6 +3,7 @@
 // it is first drawn to place their indicator. Equal tabs need no measuring: the indicator is a
 // quarter (a third, …) of the bar, moved by whole widths.
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { FIT_LABEL_GROUP } from './fit-label';
 import { FORCED_COLORS } from './forced-colors';
 import { staticStyles, textStyle } from './static-styles';
 import { tapRowAnimationEnd, tapRowPointerDown, tapRowStyles } from './tap-row';
@@ -99,7 +100,8 @@ export function TabBar({
   };
 
   return (
-    <div ref={bar} role="tablist" aria-label={label} className={barClass}>
+    // Labels fitted to their tabs share one size, so that no tab's words look smaller than the next one's.
+    <div ref={bar} role="tablist" aria-label={label} className={barClass} {...{ [FIT_LABEL_GROUP]: '' }}>
       {tabs.map((tab, i) => (
         <button
           key={i}
