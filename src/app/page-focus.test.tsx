@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { App } from '../app/App';
@@ -12,12 +12,13 @@ const RIVERSIDE = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn';
 const KNIT = `${RIVERSIDE}/services/Kf5nsaLLSnDv40j599Dt`;
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 // Riverside's knitting group carries the interest 'cC', so the screen starts on its services.
-const knitter = new Profile({
+const knitterFields = {
   groupId: 'm0xVQzJXtw3XVBOsrT5m',
   locationId: 'AG1XykIUmW7tPhd8bhBn',
   locationName: 'Riverside Surgery',
   selectedTagIds: new Set(['cC']),
-});
+};
+const knitter = new Profile(knitterFields);
 
 function renderAt(route: string, options: Partial<TestAppOptions> = {}) {
   const services = createTestServices({ route, directory: fixture, profiles: [knitter], ...options });
@@ -94,6 +95,19 @@ describe('focus as pages come and go', () => {
     const { delegate } = renderAt(KNIT);
     await level1('Knit and Natter');
     act(() => void delegate.handlePopPage());
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: 'Riverside Surgery' })).toHaveFocus());
+  });
+
+  it('goes to the heading when the favourite that was opened was removed meanwhile, its tile gone', async () => {
+    const favourer = new Profile({ ...knitterFields, favouriteServiceIds: new Set(['Kf5nsaLLSnDv40j599Dt', 'zwzyVrszEYX4aG8sSAXt']) });
+    const { user } = renderAt(RIVERSIDE, { profiles: [favourer] });
+    await user.click(await screen.findByRole('tab', { name: 'Favourites' }));
+    const favourites = within(await screen.findByRole('tabpanel'));
+    const tiles = () => favourites.getAllByRole('button').filter((b) => b.hasAttribute('aria-labelledby'));
+    expect(tiles()[0]).toHaveAccessibleName('Diabetes Education Group');
+    await user.click(tiles()[0]!);
+    await user.click(await screen.findByRole('button', { name: 'Remove favourite' }));
+    await user.click(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.getByRole('heading', { level: 1, name: 'Riverside Surgery' })).toHaveFocus());
   });
 

@@ -53,7 +53,8 @@ export interface StackChange {
 export class PageFocus {
   private keys: readonly string[] = [];
   private readonly titles = new Map<string, string>();
-  private readonly lastFocused = new Map<string, HTMLElement>();
+  /** Each page's last focused element, with its text then: a list row refilled with another item is not it. */
+  private readonly lastFocused = new Map<string, { element: HTMLElement; text: string | null }>();
   /** Whether the focus should go to the top page's heading once it is drawn. */
   private wantsHeading = false;
   private stopWaiting: (() => void) | undefined;
@@ -67,7 +68,7 @@ export class PageFocus {
 
   /** Notes the element last focused on a page, so that uncovering the page can give the focus back to it. */
   focused(key: string, element: HTMLElement): void {
-    this.lastFocused.set(key, element);
+    this.lastFocused.set(key, { element, text: element.textContent });
   }
 
   /** A page's title, or undefined to drop it; the document shows the top page's title. */
@@ -94,8 +95,8 @@ export class PageFocus {
       this.wantsHeading = false;
       const layer = host.layer(top);
       const opener = this.lastFocused.get(top);
-      if (layer !== null && opener !== undefined && opener.isConnected && layer.contains(opener)) {
-        opener.focus({ preventScroll: true });
+      if (layer !== null && opener !== undefined && layer.contains(opener.element) && opener.element.textContent === opener.text) {
+        opener.element.focus({ preventScroll: true });
       } else {
         this.focusHeading();
       }
