@@ -65,8 +65,8 @@ describe('the location screen', browserTestOptions(), () => {
     assert.equal(await selectedTab(page), 'Services');
     assert.deepEqual(await tileNames(page), ['Menopause Café']);
     const tile = page.getByRole('button', { name: 'Menopause Café' });
-    // The label's text follows its icon's glyph.
-    assert.equal(await tile.locator('.service-tile-tags').getByText(/Menopause$/).isVisible(), true);
+    // The label's text follows its icon's glyph, and the last label ends with a full stop said to a listener.
+    assert.equal(await tile.locator('.service-tile-tags').getByText(/Menopause\.$/).isVisible(), true);
     await context.close();
   });
 
