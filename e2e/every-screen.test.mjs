@@ -11,13 +11,16 @@ const KNIT = `${RIVERSIDE}/services/Kf5nsaLLSnDv40j599Dt`;
 const atRiverside = { groupId: GROUP, locationId: 'AG1XykIUmW7tPhd8bhBn', locationName: 'Riverside Surgery', selectedTagIds: ['cC'] };
 
 /** The focused element as the browser's accessibility tree has it: its role and name, or null when the focus is on nothing. */
+const sessions = new WeakMap();
+
 async function focusedNode(page) {
-  page.cdp ??= await page.context().newCDPSession(page);
-  const { result } = await page.cdp.send('Runtime.evaluate', {
+  if (!sessions.has(page)) sessions.set(page, await page.context().newCDPSession(page));
+  const cdp = sessions.get(page);
+  const { result } = await cdp.send('Runtime.evaluate', {
     expression: 'document.activeElement === document.body ? null : document.activeElement',
   });
   if (result.objectId === undefined) return null;
-  const { nodes } = await page.cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
   const node = nodes.find((n) => !n.ignored) ?? nodes[0];
   const tag = await page.evaluate(() => document.activeElement?.tagName.toLowerCase());
   return { role: node?.role?.value ?? '', name: node?.name?.value ?? '', tag };
