@@ -94,40 +94,42 @@ describe('every screen', browserTestOptions(), () => {
     await context.close();
   });
 
-  it('gives the focus to the pushed page\'s heading and back to the opening control on Back', async () => {
-    const { context, page } = await app.page({ viewport: { width: 412, height: 915 } });
-    await seedPreferences(page, { isDisclaimerConsented: true, profiles: [atRiverside] });
-    await page.goto(RIVERSIDE);
-    const tile = page.getByRole('button', { name: 'Knit and Natter' });
-    await tile.focus();
-    await page.keyboard.press('Enter');
-    await page.waitForURL((url) => url.pathname === new URL(KNIT, 'http://x').pathname);
-    await focusOn(page, 'heading', 'Knit and Natter');
-    // The heading takes the focus to start reading from, and shows no ring for it.
-    assert.equal(await page.locator(':focus').evaluate((h) => getComputedStyle(h).outlineStyle), 'none');
-    await titled(page, 'Knit and Natter – Riverside Surgery – Velloway');
+  for (const viewport of [{ width: 412, height: 915 }, { width: 1280, height: 800 }]) {
+    it(`at ${viewport.width}×${viewport.height}, gives the focus to the pushed page's heading and back to the opening control on Back`, async () => {
+      const { context, page } = await app.page({ viewport });
+      await seedPreferences(page, { isDisclaimerConsented: true, profiles: [atRiverside] });
+      await page.goto(RIVERSIDE);
+      const tile = page.getByRole('button', { name: 'Knit and Natter' });
+      await tile.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForURL((url) => url.pathname === new URL(KNIT, 'http://x').pathname);
+      await focusOn(page, 'heading', 'Knit and Natter');
+      // The heading takes the focus to start reading from, and shows no ring for it.
+      assert.equal(await page.locator(':focus').evaluate((h) => getComputedStyle(h).outlineStyle), 'none');
+      await titled(page, 'Knit and Natter – Riverside Surgery – Velloway');
 
-    // The app's own Back, then the browser's.
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.waitForURL((url) => url.pathname === RIVERSIDE);
-    await focusOn(page, 'button', 'Knit and Natter');
-    await titled(page, 'Riverside Surgery – Velloway');
-    await page.keyboard.press('Enter');
-    await focusOn(page, 'heading', 'Knit and Natter');
-    await page.goBack();
-    await focusOn(page, 'button', 'Knit and Natter');
+      // The app's own Back, then the browser's.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL((url) => url.pathname === RIVERSIDE);
+      await focusOn(page, 'button', 'Knit and Natter');
+      await titled(page, 'Riverside Surgery – Velloway');
+      await page.keyboard.press('Enter');
+      await focusOn(page, 'heading', 'Knit and Natter');
+      await page.goBack();
+      await focusOn(page, 'button', 'Knit and Natter');
 
-    // The search for another community is a page of its own: the location is drawn afresh on the way back,
-    // without the tile that opened the search, so its heading has the focus.
-    await page.getByRole('tab', { name: 'Surgery', exact: true }).click();
-    await page.getByRole('button', { name: /^Find a new community/ }).click();
-    await page.waitForURL((url) => url.pathname === '/locations');
-    await focusOn(page, 'heading', 'Choose your community');
-    await titled(page, 'Choose your community – Velloway');
-    await page.goBack();
-    await focusOn(page, 'heading', 'Riverside Surgery');
-    await context.close();
-  });
+      // The search for another community is a page of its own: the location is drawn afresh on the way back,
+      // without the tile that opened the search, so its heading has the focus.
+      await page.getByRole('tab', { name: 'Surgery', exact: true }).click();
+      await page.getByRole('button', { name: /^Find a new community/ }).click();
+      await page.waitForURL((url) => url.pathname === '/locations');
+      await focusOn(page, 'heading', 'Choose your community');
+      await titled(page, 'Choose your community – Velloway');
+      await page.goBack();
+      await focusOn(page, 'heading', 'Riverside Surgery');
+      await context.close();
+    });
+  }
 
   it('keeps the focus on the tab bar through tab switches, by pointer and by keys', async () => {
     const { context, page } = await app.page({ viewport: { width: 412, height: 915 } });
