@@ -210,68 +210,71 @@ function rimDrawn(pixels, box) {
 describe('in forced colours', browserTestOptions(), () => {
   const app = useBrowser({ before, after });
 
-  it('every control keeps an edge: search fields, the selected tab, the List/Map toggle, the map button, the notice dot', async () => {
-    const { context, page } = await app.page({ viewport: { width: 412, height: 915 }, forcedColors: 'active' });
-    assert.equal(await page.evaluate(() => matchMedia('(forced-colors: active)').matches), true);
-    await seedPreferences(page, { isDisclaimerConsented: true, profiles: [{ ...atRiverside, locationId: 'another' }] });
-    const found = {};
-    const boxOf = (locator) => locator.evaluate((node) => node.getBoundingClientRect().toJSON());
+  // A light theme and a dark one, as the contrast themes of Windows are.
+  for (const [scheme, colorScheme] of [['a light ground', 'light'], ['a dark ground', 'dark']]) {
+    it(`on ${scheme}, every control keeps an edge: search fields, the selected tab, the List/Map toggle, the map button, the notice dot`, async () => {
+      const { context, page } = await app.page({ viewport: { width: 412, height: 915 }, forcedColors: 'active', colorScheme });
+      assert.equal(await page.evaluate(() => matchMedia('(forced-colors: active)').matches), true);
+      await seedPreferences(page, { isDisclaimerConsented: true, profiles: [{ ...atRiverside, locationId: 'another' }] });
+      const found = {};
+      const boxOf = (locator) => locator.evaluate((node) => node.getBoundingClientRect().toJSON());
 
-    await page.goto(RIVERSIDE);
-    const search = page.getByRole('textbox', { name: 'Search...' });
-    await search.waitFor();
-    await settle(page, 100);
-    let pixels = await drawnPixels(page);
-    found['services search'] = undrawnSides(pixels, await boxOf(search.locator('xpath=ancestor::*[contains(@class, "MuiOutlinedInput-root")][1]')));
-    // The selected tab is underlined; the others are not.
-    const underline = async (name) => {
-      const box = await boxOf(page.getByRole('tab', { name, exact: true }));
-      const ground = pixels.at(box.x + box.width / 2, box.y + box.height - 8);
-      return [0.3, 0.5, 0.7].every((t) => apart(pixels.at(box.x + t * box.width, box.y + box.height - 1), ground));
-    };
-    found['selected tab underlined'] = await underline('Services');
-    found['other tab underlined'] = await underline('Categories');
-    found['map button rim'] = rimDrawn(pixels, await boxOf(page.getByRole('button', { name: 'View map' })));
-    // The community tab's dot: this surgery is not the user's community.
-    const dot = await boxOf(page.getByRole('tab', { name: 'Surgery', exact: true }).getByTestId('notice-dot'));
-    const dotGround = pixels.at(dot.x - 4, dot.y + dot.height / 2);
-    found['notice dot'] = apart(pixels.at(dot.x + dot.width / 2, dot.y + dot.height / 2), dotGround);
+      await page.goto(RIVERSIDE);
+      const search = page.getByRole('textbox', { name: 'Search...' });
+      await search.waitFor();
+      await settle(page, 100);
+      let pixels = await drawnPixels(page);
+      found['services search'] = undrawnSides(pixels, await boxOf(search.locator('xpath=ancestor::*[contains(@class, "MuiOutlinedInput-root")][1]')));
+      // The selected tab is underlined; the others are not.
+      const underline = async (name) => {
+        const box = await boxOf(page.getByRole('tab', { name, exact: true }));
+        const ground = pixels.at(box.x + box.width / 2, box.y + box.height - 8);
+        return [0.3, 0.5, 0.7].every((t) => apart(pixels.at(box.x + t * box.width, box.y + box.height - 1), ground));
+      };
+      found['selected tab underlined'] = await underline('Services');
+      found['other tab underlined'] = await underline('Categories');
+      found['map button rim'] = rimDrawn(pixels, await boxOf(page.getByRole('button', { name: 'View map' })));
+      // The community tab's dot: this surgery is not the user's community.
+      const dot = await boxOf(page.getByRole('tab', { name: 'Surgery', exact: true }).getByTestId('notice-dot'));
+      const dotGround = pixels.at(dot.x - 4, dot.y + dot.height / 2);
+      found['notice dot'] = apart(pixels.at(dot.x + dot.width / 2, dot.y + dot.height / 2), dotGround);
 
-    await page.goto('/locations');
-    const field = page.getByRole('textbox', { name: 'Search' });
-    await field.waitFor();
-    await settle(page, 100);
-    pixels = await drawnPixels(page);
-    found['locations search'] = undrawnSides(pixels, await boxOf(field.locator('xpath=ancestor::*[contains(@class, "MuiOutlinedInput-root")][1]')));
-    // The chosen side of the toggle is filled; the other is not.
-    const fill = async (name) => {
-      const box = await boxOf(page.getByRole('button', { name, exact: true }));
-      const ground = pixels.at(box.x + box.width / 2, box.y - 6);
-      return apart(pixels.at(box.x + 6, box.y + box.height / 2), ground);
-    };
-    found['chosen side filled'] = await fill('List');
-    found['other side filled'] = await fill('Map');
-    found['toggle edges'] = undrawnSides(pixels, await boxOf(page.getByRole('group', { name: 'Find a community on' })));
+      await page.goto('/locations');
+      const field = page.getByRole('textbox', { name: 'Search' });
+      await field.waitFor();
+      await settle(page, 100);
+      pixels = await drawnPixels(page);
+      found['locations search'] = undrawnSides(pixels, await boxOf(field.locator('xpath=ancestor::*[contains(@class, "MuiOutlinedInput-root")][1]')));
+      // The chosen side of the toggle is filled; the other is not.
+      const fill = async (name) => {
+        const box = await boxOf(page.getByRole('button', { name, exact: true }));
+        const ground = pixels.at(box.x + box.width / 2, box.y - 6);
+        return apart(pixels.at(box.x + 6, box.y + box.height / 2), ground);
+      };
+      found['chosen side filled'] = await fill('List');
+      found['other side filled'] = await fill('Map');
+      found['toggle edges'] = undrawnSides(pixels, await boxOf(page.getByRole('group', { name: 'Find a community on' })));
 
-    await page.getByRole('button', { name: 'Map', exact: true }).click();
-    const address = page.getByRole('textbox', { name: 'Search your address' });
-    await address.waitFor();
-    await settle(page, 400);
-    pixels = await drawnPixels(page);
-    found['address search'] = undrawnSides(pixels, await boxOf(address.locator('xpath=ancestor::*[contains(@class, "MuiOutlinedInput-root")][1]')));
+      await page.getByRole('button', { name: 'Map', exact: true }).click();
+      const address = page.getByRole('textbox', { name: 'Search your address' });
+      await address.waitFor();
+      await settle(page, 400);
+      pixels = await drawnPixels(page);
+      found['address search'] = undrawnSides(pixels, await boxOf(address.locator('xpath=ancestor::*[contains(@class, "MuiOutlinedInput-root")][1]')));
 
-    assert.deepEqual(found, {
-      'services search': [],
-      'selected tab underlined': true,
-      'other tab underlined': false,
-      'map button rim': true,
-      'notice dot': true,
-      'locations search': [],
-      'chosen side filled': true,
-      'other side filled': false,
-      'toggle edges': [],
-      'address search': [],
+      assert.deepEqual(found, {
+        'services search': [],
+        'selected tab underlined': true,
+        'other tab underlined': false,
+        'map button rim': true,
+        'notice dot': true,
+        'locations search': [],
+        'chosen side filled': true,
+        'other side filled': false,
+        'toggle edges': [],
+        'address search': [],
+      });
+      await context.close();
     });
-    await context.close();
-  });
+  }
 });
