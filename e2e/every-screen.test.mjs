@@ -118,6 +118,15 @@ describe('every screen', browserTestOptions(), () => {
       await page.goBack();
       await focusOn(page, 'button', 'Knit and Natter');
 
+      // A service opened from its marker's window on the map: the window has the focus again on the way back.
+      await page.getByRole('button', { name: 'View map' }).click();
+      const markerWindow = page.locator('button.marked-map-info-window', { hasText: 'Knit and Natter' });
+      await markerWindow.click();
+      await focusOn(page, 'heading', 'Knit and Natter');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await until(() => markerWindow.evaluate((button) => button === document.activeElement), 'the map window to have the focus again');
+      await page.getByRole('button', { name: 'View list' }).click();
+
       // The search for another community is a page of its own: the location is drawn afresh on the way back,
       // without the tile that opened the search, so its heading has the focus.
       await page.getByRole('tab', { name: 'Surgery', exact: true }).click();
