@@ -221,7 +221,7 @@ describe('in forced colours', browserTestOptions(), () => {
 
   // A light theme and a dark one, as the contrast themes of Windows are.
   for (const [scheme, colorScheme] of [['a light ground', 'light'], ['a dark ground', 'dark']]) {
-    it(`on ${scheme}, every control keeps an edge: search fields, the selected tab, the List/Map toggle, the map button, the notice dot`, async () => {
+    it(`on ${scheme}, every control keeps an edge: search fields, the selected tab, the List/Map toggle, the map button, the notice dot, a marker's window`, async () => {
       const { context, page } = await app.page({ viewport: { width: 412, height: 915 }, forcedColors: 'active', colorScheme });
       assert.equal(await page.evaluate(() => matchMedia('(forced-colors: active)').matches), true);
       await seedPreferences(page, { isDisclaimerConsented: true, profiles: [{ ...atRiverside, locationId: 'another' }] });
@@ -247,6 +247,14 @@ describe('in forced colours', browserTestOptions(), () => {
       const dot = await boxOf(page.getByRole('tab', { name: 'Surgery', exact: true }).getByTestId('notice-dot'));
       const dotGround = pixels.at(dot.x - 4, dot.y + dot.height / 2);
       found['notice dot'] = apart(pixels.at(dot.x + dot.width / 2, dot.y + dot.height / 2), dotGround);
+
+      // A marker's window on the services map stands out from the map.
+      await page.getByRole('button', { name: 'View map' }).click();
+      const popup = page.locator('.leaflet-popup-content-wrapper', { has: page.locator('.marked-map-info-window') }).first();
+      await popup.waitFor();
+      await settle(page, 400);
+      pixels = await drawnPixels(page);
+      found['marker window'] = undrawnSides(pixels, await boxOf(popup));
 
       await page.goto('/locations');
       const field = page.getByRole('textbox', { name: 'Search' });
@@ -277,6 +285,7 @@ describe('in forced colours', browserTestOptions(), () => {
         'other tab underlined': false,
         'map button rim': true,
         'notice dot': true,
+        'marker window': [],
         'locations search': [],
         'chosen side filled': true,
         'other side filled': false,
