@@ -144,7 +144,7 @@ export function pwa(settings: Settings, android = isAndroidBuild()): PluginOptio
       // same build even if a new one is deployed meanwhile. Updates still wait (no skipWaiting).
       clientsClaim: true,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/demo\//, /^\/\.well-known\//, /^\/__\//, /^\/assets\//],
+      navigateFallbackDenylist: [/^\/robots\.txt$/, /^\/demo\//, /^\/\.well-known\//, /^\/__\//, /^\/assets\//],
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {

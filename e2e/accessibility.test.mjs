@@ -46,10 +46,11 @@ function focused(page) {
       element.getAttribute('aria-label') ??
       (labelledBy && document.getElementById(labelledBy)?.textContent) ??
       element.labels?.[0]?.textContent ??
-      element.textContent;
+      (element.textContent || element.querySelector('img')?.alt || '');
     return {
       name: name.trim(),
-      isDialog: element.getAttribute('role') === 'dialog' && element.tabIndex < 0,
+      // An opened sheet, or a page's heading as the page comes: where reading starts, no control to mark.
+      isDialog: (element.getAttribute('role') === 'dialog' || element.tagName === 'H1') && element.tabIndex < 0,
       shown: element.matches(':focus-visible') ? (ring(element) ?? ring(host)) : null,
     };
   });
@@ -201,12 +202,14 @@ describe('accessibility', browserTestOptions(), () => {
 
       await page.goto('/');
       await page.getByRole('heading', { name: 'Terms & Conditions' }).waitFor();
-      await tabTo(/^\* I accept the privacy policy/);
+      await tabTo(/I accept the privacy policy/);
       await press('Space');
       await tabTo('Agree & Continue');
       await press('Enter');
       await page.waitForURL((url) => url.pathname === NATIONAL);
       await page.getByRole('tablist').waitFor();
+      // Each new page starts the keyboard at its heading.
+      await until(async () => (await focused(page)).name === 'Velloway UK', 'the national heading to take the focus');
 
       // The tabs are one stop for Tab; the arrows move along them.
       await tabTo('Categories');
@@ -217,6 +220,7 @@ describe('accessibility', browserTestOptions(), () => {
       await press('Enter');
       await page.waitForURL((url) => url.pathname === RIVERSIDE);
       await tab(page, 'Categories').waitFor();
+      await until(async () => (await focused(page)).name === 'Riverside Surgery', "the surgery's heading to take the focus");
 
       // Back at the top of the new page, then through the categories to one interest.
       await tabTo('Medical Conditions');
@@ -234,6 +238,7 @@ describe('accessibility', browserTestOptions(), () => {
       await press('Enter');
       await page.waitForURL((url) => url.pathname.startsWith(`${RIVERSIDE}/services/`));
       await page.getByRole('heading', { name: 'Menopause Café', level: 1 }).waitFor();
+      await until(async () => (await focused(page)).name === 'Menopause Café', "the service's heading to take the focus");
 
       await tabTo('Add favourite');
       await press('Enter');
@@ -255,6 +260,10 @@ describe('accessibility', browserTestOptions(), () => {
       await press('Enter');
       await page.waitForURL((url) => url.pathname === RIVERSIDE);
       await page.getByRole('tab', { name: 'Services', selected: true }).waitFor();
+      // Back where the service was opened from, and the page's title is said.
+      await until(async () => (await focused(page)).name === 'Menopause Café', 'the tile to have the focus again');
+      assert.equal(await page.title(), 'Riverside Surgery – Velloway');
+      await until(async () => (await page.locator('[aria-live="polite"]').textContent()) === 'Riverside Surgery – Velloway', 'the title to be said');
       assert.deepEqual(unmarked, []);
       await context.close();
     });

@@ -68,6 +68,20 @@ describe('the build as hosted', browserTestOptions(), () => {
     await context.close();
   });
 
+  it('answers crawlers with robots.txt as text, not the app, and describes the app in its page', async () => {
+    const { context, page } = await open();
+    const robots = await context.request.get('/robots.txt');
+    assert.equal(robots.status(), 200);
+    assert.match(robots.headers()['content-type'], /^text\/plain/);
+    assert.match(await robots.text(), /^User-agent: \*$/m);
+    await page.goto('/');
+    assert.equal(
+      await page.locator('meta[name="description"]').getAttribute('content'),
+      'Find community, health and social-support services near you.',
+    );
+    await context.close();
+  });
+
   it('runs every screen with no violation: disclaimer, location tabs, locations list and map, service', async () => {
     const { context, page, violations } = await open({ geolocation: EXETER, permissions: ['geolocation'] });
     await page.goto('/');

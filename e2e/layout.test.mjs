@@ -48,7 +48,15 @@ function sidewaysOverflow(page) {
     const found = [];
     const root = document.scrollingElement;
     if (root.scrollWidth > root.clientWidth) found.push(`the page: ${root.scrollWidth} > ${root.clientWidth}`);
-    const hidden = (node) => node.closest('[aria-hidden="true"], [hidden], .leaflet-container');
+    // Text kept out of sight on purpose, for screen readers alone, is clipped by design.
+    const unseen = (node) => {
+      for (let n = node; n; n = n.parentElement) {
+        const r = n.getBoundingClientRect();
+        if (r.width <= 1 && r.height <= 1 && getComputedStyle(n).overflow === 'hidden') return true;
+      }
+      return false;
+    };
+    const hidden = (node) => node.closest('[aria-hidden="true"], [hidden], .leaflet-container') || unseen(node);
     for (const node of document.querySelectorAll('body *')) {
       const style = getComputedStyle(node);
       if (hidden(node) || !['auto', 'scroll'].includes(style.overflowX) || node.clientWidth === 0) continue;
@@ -147,6 +155,84 @@ describe('layout at 360 px wide', browserTestOptions(), () => {
       await context.close();
     });
   }
+});
+
+/** What large text does to the location's own controls, each as a list of faults (empty when sound). */
+function largeTextFaults(page) {
+  return page.evaluate(() => {
+    const faults = [];
+    const inside = (inner, outer) =>
+      inner.left >= outer.left - 0.5 && inner.right <= outer.right + 0.5 && inner.top >= outer.top - 0.5 && inner.bottom <= outer.bottom + 0.5;
+    const sizes = new Set([...document.querySelectorAll('[role="tab"] > :last-child')].map((l) => getComputedStyle(l).fontSize));
+    if (sizes.size !== 1) faults.push(`tab labels in ${[...sizes].join(', ')}`);
+    const window = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+    for (const button of document.querySelectorAll('[role="tabpanel"]:not([hidden]) button[aria-pressed]')) {
+      const box = button.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      if (!inside(box, window) || !inside(range.getBoundingClientRect(), box)) faults.push(`cut: ${button.textContent}`);
+    }
+    for (const tile of document.querySelectorAll('[role="tabpanel"]:not([hidden]) .service-tile-body')) {
+      const box = tile.getBoundingClientRect();
+      for (const label of tile.querySelectorAll('.service-tile-tags > *')) {
+        if (!inside(label.getBoundingClientRect(), box)) faults.push(`label cut: ${label.textContent}`);
+      }
+      const name = getComputedStyle(tile.querySelector('.service-tile-name'));
+      const gap = Number.parseFloat(name.lineHeight) / Number.parseFloat(name.fontSize);
+      if (!(gap <= 1.5)) faults.push(`name lines ${gap.toFixed(2)} of its size apart`);
+    }
+    return faults;
+  });
+}
+
+describe('large text at 360 px wide', browserTestOptions(), () => {
+  const app = useBrowser({ before, after });
+
+  it('at 200% text, the tab labels share one size, chips and labels are whole, names keep their lines together, the logo grows', async () => {
+    const { context, page } = await app.page({ viewport: { width: 360, height: 740 } });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    // Interests enough for every tile to carry a few labels; the stored community is another one, so the
+    // community tab carries its dot.
+    await seedPreferences(page, {
+      isDisclaimerConsented: true,
+      profiles: [{ groupId: GROUP, locationId: 'another', locationName: 'Elsewhere', selectedTagIds: ['cC', 'jU', '05', 'sI', 'h0', 'Ao', 'sd', 're'] }],
+    });
+    const found = {};
+    await page.goto(RIVERSIDE);
+    await page.getByRole('tab', { name: 'Services', selected: true }).waitFor();
+    await page.locator('.service-tile-tags').first().waitFor();
+    await settle(page, 300);
+    found.services = await largeTextFaults(page);
+    found.servicesOverflow = await sidewaysOverflow(page);
+    // The logo names the community: its lettering grows with the text (it is 2.5 times the text size high).
+    const logo = await page.getByRole('heading', { level: 1, name: 'Riverside Surgery' }).locator('img').evaluate(
+      (img) => img.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(document.documentElement).fontSize),
+    );
+    found.logo = logo >= 2.4 ? 'grows with the text' : `${logo.toFixed(2)} text sizes high`;
+
+    await page.goto(NATIONAL);
+    await page.getByRole('tablist').waitFor();
+    await settle(page, 300);
+    found.national = await largeTextFaults(page);
+
+    for (const path of ['/disclaimer', '/locations', '/nowhere']) {
+      await page.goto(path);
+      await page.getByRole('heading', { level: 1 }).waitFor({ state: 'attached' });
+      await settle(page, 300);
+      found[path] = await sidewaysOverflow(page);
+    }
+    assert.deepEqual(found, {
+      services: [],
+      servicesOverflow: [],
+      logo: 'grows with the text',
+      national: [],
+      '/disclaimer': [],
+      '/locations': [],
+      '/nowhere': [],
+    });
+    await context.close();
+  });
 });
 
 /** The demo directory with 3,000 more locations, every fifth with a name long enough to wrap on a phone. */

@@ -69,8 +69,8 @@ describe('the location screen', browserTestOptions(), () => {
     await until(async () => (await tileNames(page)).length > 0, 'the matching services');
     assert.deepEqual(await tileNames(page), ['Menopause Café']);
     const tile = page.getByRole('button', { name: 'Menopause Café' });
-    // The label's text follows its icon's glyph.
-    assert.equal(await tile.locator('.service-tile-tags').getByText(/Menopause$/).isVisible(), true);
+    // The label's text follows its icon's glyph, and the last label ends with a full stop said to a listener.
+    assert.equal(await tile.locator('.service-tile-tags').getByText(/Menopause\.$/).isVisible(), true);
     await context.close();
   });
 

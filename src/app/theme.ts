@@ -2,6 +2,7 @@ import { createElement, useMemo, type ReactNode } from 'react';
 import { CssBaseline } from '@mui/material';
 import { createTheme, ThemeProvider, type PaletteColorOptions, type Theme, type ThemeOptions } from '@mui/material/styles';
 import { useWindowWidth } from '../platform/window-width';
+import { FORCED_COLORS } from '../widgets/forced-colors';
 import { appColors } from './colors';
 
 /** The app's colours; screens use these through the theme where it has a slot for them. */
@@ -155,7 +156,19 @@ function appThemeOptions(base: ThemeBase, scale: number): ThemeOptions {
         },
       },
       MuiIconButton: { defaultProps: { color: 'primary' }, styleOverrides: { root: minTouchArea } },
-      MuiToggleButton: { styleOverrides: { root: minTouchArea } },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            ...minTouchArea,
+            // Forced colours drop the ground that marks the chosen side; system colours mark it instead.
+            [FORCED_COLORS]: {
+              '&.Mui-selected': { forcedColorAdjust: 'none', backgroundColor: 'Highlight', color: 'HighlightText' },
+            },
+          },
+        },
+      },
+      // A disc of colour alone: forced colours would leave no edge, so it gets a ring of the button colour.
+      MuiFab: { styleOverrides: { root: { [FORCED_COLORS]: { border: '2px solid ButtonText' } } } },
       // The box itself is the target (its input covers it), so it gets the room as padding.
       MuiCheckbox: { styleOverrides: { root: { padding: (MIN_TOUCH_SIZE - 24) / 2 } } },
       // Icons beside list rows are in the primary colour, as every icon of the app.
@@ -183,8 +196,14 @@ function appThemeOptions(base: ThemeBase, scale: number): ThemeOptions {
       MuiTextField: { defaultProps: { variant: 'standard' } },
       MuiInput: { defaultProps: { disableUnderline: true } },
       MuiFilledInput: { defaultProps: { disableUnderline: true } },
-      // A line style of none draws nothing whatever colour or width a state gives the outline.
-      MuiOutlinedInput: { styleOverrides: { notchedOutline: { borderStyle: 'none' } } },
+      // A line style of none draws nothing whatever colour or width a state gives the outline. The fields'
+      // boxes draw theirs as a shadow, which forced colours drop: there the outline is drawn after all.
+      MuiOutlinedInput: {
+        styleOverrides: {
+          notchedOutline: { borderStyle: 'none', [FORCED_COLORS]: { borderStyle: 'solid', borderColor: 'CanvasText' } },
+          root: { [FORCED_COLORS]: { '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: 'Highlight' } } },
+        },
+      },
     },
   };
 }

@@ -30,16 +30,20 @@ describe('Branding', () => {
 
   it('falls back to the name when the logo does not load, at the same height', () => {
     renderWithApp(<Branding location={location({ images: { logo: 'https://cdn.example.org/gone.png' } })} />);
+    // In units of the text size, so that the logo grows with the reader's text.
+    const height = 'calc(2.5rem + 16px)';
     const heading = screen.getByRole('heading', { name: 'Riverside Surgery' });
-    expect(heading).toHaveStyle({ height: '56px' });
+    expect(heading).toHaveStyle({ height });
     fireEvent.error(screen.getByRole('img'));
     expect(screen.queryByRole('img')).toBeNull();
-    expect(screen.getByRole('heading', { name: 'Riverside Surgery' })).toHaveStyle({ height: '56px' });
+    expect(screen.getByRole('heading', { name: 'Riverside Surgery' })).toHaveStyle({ height });
   });
 
-  it('is an empty bar for the national location', () => {
+  it('is an empty bar for the national location, with a heading only assistive technology shows', () => {
     const national = location({ groupId: NATIONAL_GROUP_ID, id: NATIONAL_LOCATION_ID, images: { logo: 'l.png' } });
     const { container } = renderWithApp(<Branding location={national} />);
-    expect(container.firstElementChild).toBeEmptyDOMElement();
+    expect(container.querySelector('img')).toBeNull();
+    const heading = screen.getByRole('heading', { level: 1, name: 'Riverside Surgery' });
+    expect(heading).toHaveAttribute('tabindex', '-1');
   });
 });

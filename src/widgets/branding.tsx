@@ -1,10 +1,15 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { GroupLocation } from '../models/group-location';
+import { visuallyHidden } from '../router/page-stack';
 
-/** Fixed, so that the bar keeps its height while the logo loads or if it fails. */
-const CONTENT_HEIGHT = 56;
-const LOGO_MAX_HEIGHT = 40;
+/**
+ * In units of the reader's text size, so that a logo's lettering grows with the text around it (the logo is
+ * the only place the screen names its community); fixed for a given size, so that the bar keeps its height
+ * while the logo loads or if it fails. 40 and 56 px at the default size.
+ */
+const LOGO_MAX_HEIGHT = '2.5rem';
+const CONTENT_HEIGHT = `calc(${LOGO_MAX_HEIGHT} + 16px)`;
 
 /** The white bar at the top of a community location's screen: its logo, or else its name. */
 export function Branding({ location }: { location: GroupLocation }) {
@@ -23,9 +28,15 @@ export function Branding({ location }: { location: GroupLocation }) {
         flexShrink: 0,
       }}
     >
-      {!location.isNational && (
+      {location.isNational ? (
+        // The national bar is plain white; its heading is there for the keyboard and for screen readers.
+        <Box component="h1" tabIndex={-1} sx={visuallyHidden}>
+          {location.name}
+        </Box>
+      ) : (
         <Box
           component="h1"
+          tabIndex={-1}
           sx={{
             m: 0,
             px: 2,

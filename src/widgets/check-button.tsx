@@ -68,7 +68,7 @@ export function CheckButton({ value, onPressed, label }: CheckButtonProps) {
             <FaIcon icon={value ? faCheck : faCircle} />
           </Box>
         </Box>
-        <Typography variant="body2" component="span" sx={{ color: value ? 'primary.main' : OFF_TEXT, whiteSpace: 'nowrap' }}>
+        <Typography variant="body2" component="span" sx={{ color: value ? 'primary.main' : OFF_TEXT, textAlign: 'start', overflowWrap: 'anywhere' }}>
           {label}
         </Typography>
       </ButtonBase>

@@ -13,24 +13,48 @@ export function fittedFontSize(fontSize: number, natural: number, available: num
 
 const useLabelClass = staticStyles('fit-label', () => ({ display: 'block', width: '100%', overflowWrap: 'normal', wordBreak: 'normal' }));
 
-/** Each label's box, and the width its smaller type was fitted to. */
+/** Each label's box. */
 const observed = new Map<Element, HTMLElement>();
-const fittedAt = new WeakMap<HTMLElement, number>();
 
-function fit(labels: HTMLElement[]): void {
-  // Reads first, then writes: a box that grew clears its label's smaller type so it can grow back,
-  // and only then is anything measured again (one layout for every label, not one each).
-  const grown = labels.filter((label) => label.style.fontSize !== '' && label.clientWidth > (fittedAt.get(label) ?? Infinity));
-  for (const label of grown) label.style.fontSize = '';
-  const sizes = labels.map((label) => {
-    const size = parseFloat(getComputedStyle(label).fontSize);
-    return [size, fittedFontSize(size, label.scrollWidth, label.clientWidth), label.clientWidth] as const;
-  });
-  labels.forEach((label, i) => {
-    const [size, fitted, width] = sizes[i];
-    if (fitted === size) return;
-    label.style.fontSize = `${fitted}px`;
-    fittedAt.set(label, width);
+/** Labels inside an element marked with this attribute share one size: the smallest that any of them needs. */
+export const FIT_LABEL_GROUP = 'data-fit-label-group';
+
+/** The labels fitted together with `label`: those of its group, or itself alone. */
+function fittedTogether(label: HTMLElement): HTMLElement[] {
+  const group = label.closest(`[${FIT_LABEL_GROUP}]`);
+  return group === null ? [label] : [...group.querySelectorAll<HTMLElement>('[data-fit-label]')];
+}
+
+/** The groups of labels to fit again: one list per group, each of its labels once. */
+export function labelGroups(labels: readonly HTMLElement[], together: (label: HTMLElement) => HTMLElement[]): HTMLElement[][] {
+  const seen = new Set<HTMLElement>();
+  const groups: HTMLElement[][] = [];
+  for (const label of labels) {
+    if (seen.has(label)) continue;
+    const group = together(label);
+    for (const member of group) seen.add(member);
+    groups.push(group);
+  }
+  return groups;
+}
+
+function fit(changed: HTMLElement[]): void {
+  const groups = labelGroups(changed, fittedTogether);
+  // Every label is measured at its natural size, all written first and then all read, so that the whole
+  // lot costs one layout rather than one each; setting the same sizes again changes no box, so the observer
+  // is not called again for them.
+  for (const group of groups) for (const label of group) label.style.fontSize = '';
+  const sizes = groups.map((group) =>
+    group.map((label) => {
+      const size = parseFloat(getComputedStyle(label).fontSize);
+      return [size, fittedFontSize(size, label.scrollWidth, label.clientWidth)] as const;
+    }),
+  );
+  groups.forEach((group, g) => {
+    const shared = Math.min(...sizes[g]!.map(([, fitted]) => fitted));
+    group.forEach((label, i) => {
+      if (shared < sizes[g]![i]![0]) label.style.fontSize = `${shared}px`;
+    });
   });
 }
 
@@ -44,7 +68,8 @@ const labelObserver = () =>
 
 /**
  * A short label in a narrow box, such as a tab's: words wrap onto further lines, and a word
- * longer than the box makes the type smaller rather than losing its ends.
+ * longer than the box makes the type smaller rather than losing its ends. Inside an element with
+ * `FIT_LABEL_GROUP`, as a tab bar is, every label takes the size that the tightest of them needs.
  */
 export function FitLabel({ text }: { text: string }) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -68,7 +93,7 @@ export function FitLabel({ text }: { text: string }) {
   }, [text]);
 
   return (
-    <span ref={ref} className={useLabelClass()}>
+    <span ref={ref} className={useLabelClass()} data-fit-label="">
       {text}
     </span>
   );

@@ -17,6 +17,7 @@ export function MinInteractiveSize({ children }: { children: ReactNode }) {
         justifyContent: 'center',
         minWidth: MIN_INTERACTIVE_SIZE,
         minHeight: MIN_INTERACTIVE_SIZE,
+        maxWidth: '100%',
         flexShrink: 0,
       }}
     >

@@ -69,6 +69,7 @@ export function ResponsiveAppBar({ title, onBack }: ResponsiveAppBarProps) {
             ref={textRef}
             variant="h6"
             component="h1"
+            tabIndex={-1}
             sx={{ m: 0, whiteSpace: 'nowrap', flexShrink: 0, transformOrigin: 'left center' }}
           >
             {title}

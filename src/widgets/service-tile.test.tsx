@@ -20,7 +20,8 @@ const service = new Service({
 
 function labels(tile: HTMLElement): [string, string | null][] {
   return [...tile.querySelectorAll('.svg-inline--fa')].map((svg) => [
-    svg.parentElement?.textContent ?? '',
+    // What the eye reads: the label without what is said after it.
+    [...(svg.parentElement?.childNodes ?? [])].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent).join(''),
     svg.getAttribute('data-icon'),
   ]);
 }
@@ -38,6 +39,10 @@ describe('ServiceTile', () => {
       ['Additional Needs Social Interaction', faPuzzlePiece.iconName],
       ['Sleep Concerns', faStethoscope.iconName],
     ]);
+    // A listener hears the labels one by one, not as one run of words.
+    expect(tile).toHaveAccessibleDescription(
+      'Music and company for all Free, Befriending Services, Additional Needs Social Interaction, Sleep Concerns.',
+    );
   });
 
   it('shows no "Free" for a priced service and no tags without interests', async () => {

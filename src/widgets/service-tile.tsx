@@ -48,7 +48,14 @@ const useTileClass = staticStyles('service-tile', (theme) => ({
   padding: theme.spacing(1.5, 2),
   '& .service-tile-body': { width: '100%', maxWidth: RESPONSIVE_MAX_WIDTH, marginInline: 'auto', minWidth: 0 },
   // A long unbroken name wraps rather than pushing the list sideways.
-  '& .service-tile-name': { ...textStyle(theme, 'subtitle1'), margin: 0, color: theme.palette.primary.main, overflowWrap: 'anywhere' },
+  // A name that wraps keeps its lines together: the style's own line height spreads them far apart.
+  '& .service-tile-name': {
+    ...textStyle(theme, 'subtitle1'),
+    lineHeight: 1.3,
+    margin: 0,
+    color: theme.palette.primary.main,
+    overflowWrap: 'anywhere',
+  },
   '& .service-tile-description': {
     ...textStyle(theme, 'body2'),
     margin: 0,
@@ -62,15 +69,14 @@ const useTileClass = staticStyles('service-tile', (theme) => ({
     overflow: 'hidden',
     overflowWrap: 'anywhere',
   },
-  // One line of labels, each a box of its own, as high as they are.
+  // The labels, each a box of its own, in as many lines as they take: one line that scrolled, with no
+  // scroll bar, hid the labels past the tile's edge once text was large.
   '& .service-tile-tags': {
-    whiteSpace: 'nowrap',
-    lineHeight: 0,
+    display: 'flex',
+    flexWrap: 'wrap',
+    gap: theme.spacing(0.5, 1),
     marginTop: theme.spacing(1),
-    overflowX: 'auto',
-    scrollbarWidth: 'none',
-    '&::-webkit-scrollbar': { display: 'none' },
-    '& > * + *': { marginInlineStart: theme.spacing(1) },
+    '& > *': { maxWidth: '100%', whiteSpace: 'normal', overflowWrap: 'anywhere' },
   },
 }));
 
@@ -109,11 +115,9 @@ export const ServiceTile = memo(function ServiceTile({ groupId, locationId, serv
           <p className="service-tile-description">{collapseWhiteSpace(service.description)}</p>
           {profile && (isFree || tags.length > 0) && (
             <div className="service-tile-tags">
-              {isFree && tagLabel('Free', FREE_ICON, -1)}
+              {isFree && tagLabel('Free', FREE_ICON, -1, tags.length > 0 ? ', ' : '.')}
               {/* Keyed by place, so a tile refilled with another service on a keystroke reuses its labels. */}
-              {tags.map(({ tag, category }, i) => (
-                tagLabel(tag.name, category.icon, i)
-              ))}
+              {tags.map(({ tag, category }, i) => tagLabel(tag.name, category.icon, i, i < tags.length - 1 ? ', ' : '.'))}
             </div>
           )}
         </div>

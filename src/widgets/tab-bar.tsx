@@ -3,6 +3,8 @@
 // it is first drawn to place their indicator. Equal tabs need no measuring: the indicator is a
 // quarter (a third, …) of the bar, moved by whole widths.
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { FIT_LABEL_GROUP } from './fit-label';
+import { FORCED_COLORS } from './forced-colors';
 import { staticStyles, textStyle } from './static-styles';
 import { tapRowAnimationEnd, tapRowPointerDown, tapRowStyles } from './tap-row';
 
@@ -49,6 +51,8 @@ const useIndicatorClass = staticStyles('tab-indicator', (theme) => ({
   pointerEvents: 'none',
   transition: theme.transitions.create('transform'),
   '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+  // A bar of colour, which forced colours would drop: the selection colour keeps it.
+  [FORCED_COLORS]: { forcedColorAdjust: 'none', backgroundColor: 'Highlight' },
 }));
 
 /** Arrow keys move the focus along the bar (round from the ends), Home and End to its ends. */
@@ -96,7 +100,8 @@ export function TabBar({
   };
 
   return (
-    <div ref={bar} role="tablist" aria-label={label} className={barClass}>
+    // Labels fitted to their tabs share one size, so that no tab's words look smaller than the next one's.
+    <div ref={bar} role="tablist" aria-label={label} className={barClass} {...{ [FIT_LABEL_GROUP]: '' }}>
       {tabs.map((tab, i) => (
         <button
           key={i}

@@ -24,8 +24,18 @@ const useTagClass = staticStyles('tag-label', (theme) => ({
     lineHeight: 1,
     userSelect: 'none',
   },
-  // The icon, the one element in the pill (Emotion warns of :first-child, which markup drawn with styles inline breaks).
+  // The icon, the pill's first element (Emotion warns of :first-child, which markup drawn with styles inline breaks);
+  // the text said after the label is placed out of the flow, so a margin of its own moves nothing.
   '& > :first-of-type': { marginInlineEnd: theme.spacing(0.5) },
+  // Said after the label, so that a row of labels is heard as a list rather than one run of words.
+  '& > .tag-said-after': {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    clipPath: 'inset(50%)',
+    whiteSpace: 'nowrap',
+  },
 }));
 
 /**
@@ -35,10 +45,10 @@ const useTagClass = staticStyles('tag-label', (theme) => ({
  * more than the label itself. The icon is a glyph of the tag icons' font, or an svg icon where that font
  * is not to be had.
  */
-export function useTagLabels(): (label: string, icon: IconDefinition, key?: number) => ReactElement {
+export function useTagLabels(): (label: string, icon: IconDefinition, key?: number, saidAfter?: string) => ReactElement {
   const tagClass = useTagClass();
   const glyphClass = useGlyphClass();
-  return (label, icon, key) => {
+  return (label, icon, key, saidAfter) => {
     const char = fontGlyph(icon);
     return (
       <span key={key} className={tagClass}>
@@ -50,6 +60,7 @@ export function useTagLabels(): (label: string, icon: IconDefinition, key?: numb
           </span>
         )}
         {label}
+        {saidAfter !== undefined && <span className="tag-said-after">{saidAfter}</span>}
       </span>
     );
   };

@@ -20,15 +20,12 @@ export interface FixedListLayout {
 export const FixedListLayoutContext = createContext<FixedListLayout | null>(null);
 
 /** The scrolling box of a long list. */
-const useListScrollerClass = staticStyles('list-scroller', (theme) => ({
+const useListScrollerClass = staticStyles('list-scroller', () => ({
   flex: 1,
   minHeight: 0,
   height: '100%',
   overflowY: 'auto',
   position: 'relative',
-  outline: 0,
-  // The box scrolls from the keyboard too, so it can hold the focus.
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
 }));
 
 export interface VirtualListProps<T> {
@@ -211,7 +208,8 @@ export function VirtualList<T>({ items, rowHeight, overscan, footHeight = 0, ren
   }
 
   return (
-    <div ref={scroller} tabIndex={0} className={useListScrollerClass()} data-virtual-list="">
+    // No stop of its own for Tab: the rows are the stops, and the box scrolls to the row that has the focus.
+    <div ref={scroller} className={useListScrollerClass()} data-virtual-list="">
       <div style={{ position: 'relative', height: layout.start(count) + footHeight }}>
         <div
           role={label === undefined ? undefined : 'list'}

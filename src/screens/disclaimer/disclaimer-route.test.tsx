@@ -44,6 +44,13 @@ describe('DisclaimerRoute', () => {
     expect(screen.getByText('(required)')).toBeInTheDocument();
   });
 
+  it('names the privacy box by its words alone, the red mark left unsaid, and marks it required', async () => {
+    const { privacy } = renderDisclaimer();
+    await screen.findByRole('heading', { name: 'Terms & Conditions' });
+    expect(privacy()).toHaveAccessibleName('I accept the privacy policy (required)');
+    expect(privacy()).toBeRequired();
+  });
+
   it('enables "Agree & Continue" only while the privacy box is ticked, by the box or by its words', async () => {
     const { user, agree, privacy } = renderDisclaimer();
     expect(agree()).toBeDisabled();

@@ -91,17 +91,22 @@ export function DisclaimerScreen({ accepted, marketing, onAcceptedToggle, onMark
               {/* A label row: a tap anywhere flips the box, while a tap on the link only opens it. */}
               <ListItem dense component="label" sx={{ cursor: 'pointer' }}>
                 <ListItemIcon>
-                  <Checkbox checked={accepted} color="primary" onChange={onAcceptedToggle} />
+                  <Checkbox
+                    checked={accepted}
+                    color="primary"
+                    onChange={onAcceptedToggle}
+                    slotProps={{ input: { 'aria-required': true } }}
+                  />
                 </ListItemIcon>
                 <ListItemText
                   primary={
                     <>
-                      <Box component="span" sx={{ color: 'red' }}>
+                      {/* The mark is for the eye; a screen reader hears "required" from the box and the words. */}
+                      <Box component="span" aria-hidden="true" sx={{ color: 'red' }}>
                         *{' '}
                       </Box>
-                      I accept the <Hyperlink text="privacy policy" url={settings.privacyPolicyUrl} />
+                      I accept the <Hyperlink text="privacy policy" url={settings.privacyPolicyUrl} />{' '}
                       <Box component="span" sx={{ color: 'grey.600' }}>
-                        {' '}
                         (required)
                       </Box>
                     </>

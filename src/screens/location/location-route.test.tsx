@@ -432,7 +432,7 @@ describe('the services tab', () => {
     expect(within(tile).getByText('Menopause')).toBeInTheDocument();
     expect(within(tile).getByText('Mental Health Support Groups')).toBeInTheDocument();
     const pain = screen.getByRole('button', { name: 'Chronic Pain Self-Management' });
-    expect(within(pain).getAllByText(/.+/).map((e) => e.textContent)).toContain('Free');
+    expect(within(pain).getByText('Free')).toBeInTheDocument();
     await user.click(tile);
     expect(delegate.path).toBe('/groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn/services/FnCakeiouTTyPatiK27F');
   });

@@ -8,6 +8,7 @@ import { Suspense, useCallback, useEffect, useId, useMemo, useState, type ReactN
 import type { GroupLocation } from '../../models/group-location';
 import type { Profile } from '../../models/profile';
 import { useRouteConfig } from '../../router/context';
+import { usePageTitle } from '../../router/page-stack';
 import { useBloc } from '../../state/context';
 import { useLocationAt } from '../../state/use-location';
 import { useStream } from '../../state/use-stream';
@@ -139,6 +140,7 @@ export function LocationScreen({ location, profile }: { location: GroupLocation;
   const services = useMemo(() => [...location.services.values()], [location]);
   usePrefetchPanes(location);
   const community = communityTab(location);
+  usePageTitle([location.name]);
   const tabs: readonly TabSpec[] = [
     {
       label: 'Services',

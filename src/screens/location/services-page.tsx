@@ -438,7 +438,8 @@ const FilterButtons = memo(function FilterButtons({
   onAtHome: () => void;
 }) {
   return (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5 }}>
+    // Wrapping rather than scrolling: a row of two that scrolled hid the second's words, with nothing to say so.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, py: 0.5 }}>
       <CheckButton value={interests > 0} onPressed={onInterests} label={`${interests} categories`} />
       <CheckButton value={atHome} onPressed={onAtHome} label="Accessible at home" />
     </Box>

@@ -224,4 +224,12 @@ describe('LocationsList over an index in shards', () => {
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeInTheDocument();
     expect(screen.queryByRole('list', { name: 'Locations' })).not.toBeInTheDocument();
   });
+
+  it('goes from the search field to the first row with one Tab: the scrolling box is no stop of its own', async () => {
+    const { user } = renderList();
+    await user.click(await screen.findByRole('textbox', { name: 'Search' }));
+    await screen.findAllByRole('listitem');
+    await user.tab();
+    expect(document.activeElement).toBe(within(screen.getByRole('list', { name: 'Locations' })).getAllByRole('button')[0]);
+  });
 });

@@ -5,6 +5,7 @@ import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../../models/group-loca
 import type { Profile } from '../../models/profile';
 import { locationAddress } from '../../router/addresses';
 import { useNavigate } from '../../router/context';
+import { usePageTitle } from '../../router/page-stack';
 
 export const CHOOSE_ANOTHER_COMMUNITY_TEXT = 'Choose another community';
 
@@ -14,9 +15,10 @@ export const CHOOSE_ANOTHER_COMMUNITY_TEXT = 'Choose another community';
  */
 export function NotFoundRoute({ chooseCommunity = false, home = '/' }: { chooseCommunity?: boolean; home?: string }) {
   const navigate = useNavigate();
+  usePageTitle(['Not found']);
   return (
     <Stack component="main" sx={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: 2 }}>
-      <Typography variant="h6" component="h1">
+      <Typography variant="h6" component="h1" tabIndex={-1}>
         Not found
       </Typography>
       <Button variant="contained" onClick={() => navigate(home)}>

@@ -19,7 +19,7 @@ import { useAnalytics } from '../../analytics/context';
 import type { GroupLocation } from '../../models/group-location';
 import type { Service } from '../../models/service';
 import { usePlatform } from '../../platform/context';
-import { usePageNavigator } from '../../router/page-stack';
+import { usePageNavigator, usePageTitle } from '../../router/page-stack';
 import { settings } from '../../settings';
 import { useBloc } from '../../state/context';
 import { useLocationAt } from '../../state/use-location';
@@ -99,6 +99,7 @@ function ServiceScreen({
   const savedCopy = useShowingSavedCopy();
   const [pricingOpen, setPricingOpen] = useState(false);
   const pricingTitle = useId();
+  usePageTitle([service.name, location.name]);
 
   // Every address that leaves the app from here is also reported; neither waits for the other.
   const openUrl = (url: string) => {

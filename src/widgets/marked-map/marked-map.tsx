@@ -5,6 +5,7 @@ import { useDeviceLocation } from '../../platform/context';
 import { settings } from '../../settings';
 import { MapCamera } from './camera';
 import type { MapEngine, MapMarker } from '../../platform/map/engine';
+import { FORCED_COLORS } from '../forced-colors';
 
 async function loadLeafletEngine(): Promise<MapEngine> {
   return (await import('../../platform/map/leaflet-engine')).leafletEngine;
@@ -69,7 +70,18 @@ export function MarkedMap({
       ref={container}
       role="region"
       aria-label={label}
-      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        // A marker's window stands out from the map by its shadow alone, which forced colours drop: it gets a
+        // border, and its pointer, which would lie over the border's foot without one, goes.
+        [FORCED_COLORS]: {
+          '& .leaflet-popup-content-wrapper': { border: '1px solid CanvasText' },
+          '& .leaflet-popup-tip-container': { visibility: 'hidden' },
+        },
+      }}
     />
   );
 }
