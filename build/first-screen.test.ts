@@ -11,7 +11,7 @@ describe('drawFirstScreens', () => {
   it("draws the disclaimer and the loader with the app's runtime, with the CSS of their rules", async () => {
     const screens = await drawFirstScreens(root, 'production');
     expect(reactLoaded()).toEqual([]);
-    expect(screens.disclaimer).toContain('<h1 class="MuiTypography-root MuiTypography-h6');
+    expect(screens.disclaimer).toContain('<h1 tabindex="-1" class="MuiTypography-root MuiTypography-h6');
     expect(screens.disclaimer).toContain('Terms &amp; Conditions');
     // Adjacent texts are written as one, with no separator comment.
     expect(screens.disclaimer).toContain('See our <a ');
