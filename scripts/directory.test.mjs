@@ -376,6 +376,21 @@ describe('directory import of an index past one document', () => {
     expect(await dump()).toEqual(before);
   });
 
+  it('plans again when the trigger found a shard full, and the location left out is listed', async () => {
+    // As the trigger leaves it: one index document almost at Firestore's limit, a location it could not enter.
+    const big = Object.fromEntries(
+      Array.from({ length: 10 }, (_, g) => [`storedGroup${g}`, { only: { name: `Stored ${g}`, address: 'x'.repeat(100_000) } }]),
+    );
+    await db.doc('_meta/locations').set(big);
+    expect(documentBytes('_meta/locations', big)).toBeGreaterThan(1_000_000);
+    const file = fileWith('after full.json', (d) => {
+      for (const path of Object.keys(d)) if (path !== RIVERSIDE) delete d[path];
+    });
+    expect((await importDirectory(file, { db, log: quiet })).shards).toBeGreaterThan(1);
+    const listed = await loadLocationsIndex(firestoreSource());
+    expect(listed.map((e) => e.name)).toEqual([...Object.values(big).map((g) => g.only.name), demo.documents[RIVERSIDE].name].sort());
+  });
+
   it('plans again as the directory grows, moving groups into more shards and keeping what was stored', async () => {
     await importDirectory(demoFile, { db, log: quiet });
     expect(await readShards()).toHaveLength(1);

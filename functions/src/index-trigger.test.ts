@@ -196,6 +196,32 @@ describe('the locations index trigger over shards', () => {
       expect(logged).toEqual([[expect.stringContaining('is full'), { document: `groups/${g2}/locations/new`, shard: shardPath(2), entry: entryOf(surgery.name) }]]);
     });
 
+    it('when Firestore itself refuses the shard as too large, leaves the entry out and logs it once', async () => {
+      let refused = false;
+      // The database, but its first transaction's commit is refused as Firestore refuses an entity over its limit.
+      const refusing = new Proxy(db, {
+        get(target, key) {
+          if (key !== 'runTransaction') return Reflect.get(target, key, target);
+          return (...args: Parameters<typeof db.runTransaction>) => {
+            if (refused) return target.runTransaction(...args);
+            refused = true;
+            return Promise.reject(Object.assign(new Error('3 INVALID_ARGUMENT: maximum entity size is 1048576 bytes'), { code: 3 }));
+          };
+        },
+      });
+      await write(g2, 'new', surgery);
+      await syncLocationIndex(refusing, g2, 'new', new Date((clock += 60_000)), log);
+      expect(await shard(2)).toBeUndefined();
+      expect(logged).toEqual([]);
+      // The position's run beside it mends the geohash; the run that write brings, refused again, tells of it.
+      await syncLocationPosition(db, g2, 'new');
+      expect((await positionOf(g2, 'new')).geohash).toBe(geohashOf(exeter));
+      refused = false;
+      await syncLocationIndex(refusing, g2, 'new', new Date((clock += 60_000)), log);
+      expect(await shard(2)).toBeUndefined();
+      expect(logged).toEqual([[expect.stringContaining('is full'), expect.objectContaining({ document: `groups/${g2}/locations/new` })]]);
+    });
+
     it('keeps the old entry of a rename that would not fit, and enters one that does', async () => {
       await fillShard2(200);
       await write(g2, 'l1', surgery);

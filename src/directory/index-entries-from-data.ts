@@ -36,38 +36,15 @@ export function indexEntriesFromData(data: PlainMap): GroupLocationIndexEntry[] 
 }
 
 /**
- * Two sorted lists as one, in one pass: merging each shard as it arrives costs the length of the list, where
- * sorting the whole list again costs several times that (about 0.4 s a shard on the bench's phone at 60,000).
- * A location of `more` that `sorted` already lists (only while an import moves groups) is left out.
+ * Two sorted lists as one, sorted; a location of `more` that `sorted` already lists (only while an import moves
+ * groups) is left out. The sort finds the two sorted runs and merges them.
  */
 export function mergeIndexEntries(sorted: readonly GroupLocationIndexEntry[], more: readonly GroupLocationIndexEntry[]): GroupLocationIndexEntry[] {
-  if (sorted.length === 0) return [...more];
   // Ids hold no "/", which makes this key one location's.
   const key = (e: GroupLocationIndexEntry) => `${e.groupId}/${e.id}`;
-  const listed = new Set<string>();
-  for (const e of sorted) if (e.groupId in moreGroups(more)) listed.add(key(e));
-  const fresh = listed.size === 0 ? more : more.filter((e) => !listed.has(key(e)));
-  const out: GroupLocationIndexEntry[] = new Array<GroupLocationIndexEntry>(sorted.length + fresh.length);
-  let i = 0;
-  let j = 0;
-  let k = 0;
-  while (i < sorted.length && j < fresh.length) out[k++] = byName(fresh[j]!, sorted[i]!) < 0 ? fresh[j++]! : sorted[i++]!;
-  while (i < sorted.length) out[k++] = sorted[i++]!;
-  while (j < fresh.length) out[k++] = fresh[j++]!;
-  return out;
-}
-
-const groupsOf = new WeakMap<readonly GroupLocationIndexEntry[], Record<string, true>>();
-
-/** The group ids of a shard's entries, as an object's keys for a quick test. */
-function moreGroups(entries: readonly GroupLocationIndexEntry[]): Record<string, true> {
-  let groups = groupsOf.get(entries);
-  if (groups === undefined) {
-    groups = Object.create(null) as Record<string, true>;
-    for (const e of entries) groups[e.groupId] = true;
-    groupsOf.set(entries, groups);
-  }
-  return groups;
+  const groups = new Set(more.map((e) => e.groupId));
+  const listed = new Set(sorted.filter((e) => groups.has(e.groupId)).map(key));
+  return [...sorted, ...(listed.size === 0 ? more : more.filter((e) => !listed.has(key(e))))].sort(byName);
 }
 
 function unsortedEntries(data: PlainMap): GroupLocationIndexEntry[] {

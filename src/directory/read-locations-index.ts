@@ -10,9 +10,10 @@ const entriesOf = (doc: DirectoryDocument) => (doc.exists && doc.data !== undefi
 
 /**
  * How many shards are read at once. Side by side on a slow link every read takes about as long as all of them:
- * at 60,000 locations on the bench's phone (2.3 MB compressed, 1.6 Mbit/s) each took over 10 s, when the full
- * client gives up on the server and the read fails, and past the app's 15 s limit on a read. Two at a time keep
- * the link busy, one arriving while the next is asked for, and each read within a few seconds.
+ * at 60,000 locations on the bench's phone (2.3 MB compressed, 1.6 Mbit/s) some 12 s, past the 10 s after which
+ * the full client gives up on the server, and near the app's 15 s limit on a read; read all at once, the list
+ * showed its failed read there. Two at a time keep the link busy, one arriving while the next is asked for, and
+ * each read within a few seconds.
  */
 export const SHARDS_READ_AT_ONCE = 2;
 
