@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, constants } from 'node:zlib';
 import { browserTestOptions, E2E_BUILD, profileFields, useBrowser } from './harness.mjs';
-import { measureStart } from '../scripts/bench/measure.mjs';
+import { measureStart } from '../bench/measure.mjs';
 
 const dist = E2E_BUILD;
 const KB = 1000;

@@ -13,7 +13,7 @@ import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startFirestoreEmulator } from './firestore-emulator.mjs';
+import { startFirestoreEmulator } from '../scripts/firestore-emulator.mjs';
 
 const count = Number(process.argv[2] ?? 20_000);
 const root = resolve(import.meta.dirname, '..');

@@ -10,12 +10,12 @@
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launchBrowser, profileFields } from '../../e2e/harness.mjs';
+import { launchBrowser, profileFields } from '../e2e/harness.mjs';
 import { BIG_GROUP_ID, BIG_LOCATION_ID, generateDirectory } from './directory.mjs';
 import { openPage } from './measure.mjs';
 import { startServer } from './server.mjs';
 
-const repo = resolve(import.meta.dirname, '..', '..');
+const repo = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({
   options: {
     list: { type: 'string', default: 'locations' },

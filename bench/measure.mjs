@@ -1,7 +1,7 @@
 // What the bench does inside the browser: a throttled, cold page per run, and a probe in the page
 // that notes when a screen is first drawn and how long each keystroke takes to reach the screen.
 import { resolve } from 'node:path';
-import { profileFields } from '../../e2e/harness.mjs';
+import { profileFields } from '../e2e/harness.mjs';
 import { BIG_GROUP_ID, BIG_LOCATION_ID } from './directory.mjs';
 import { startServer } from './server.mjs';
 

@@ -9,7 +9,7 @@
 // "Memo" to "Memo " changes nothing but the field.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launchBrowser } from '../../e2e/harness.mjs';
+import { launchBrowser } from '../e2e/harness.mjs';
 import { generateDirectory } from './directory.mjs';
 import { openBuilds } from './measure.mjs';
 
@@ -22,7 +22,7 @@ const { values: args, positionals: dists } = parseArgs({
   },
   allowPositionals: true,
 });
-const repo = resolve(import.meta.dirname, '..', '..');
+const repo = resolve(import.meta.dirname, '..');
 const big = generateDirectory({ root: repo });
 const sorted = (xs) => [...xs].sort((a, b) => a - b);
 const quantile = (xs, p) => sorted(xs)[Math.floor(p * (xs.length - 1))];

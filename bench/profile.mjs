@@ -7,11 +7,11 @@
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launchBrowser, profileFields } from '../../e2e/harness.mjs';
+import { launchBrowser, profileFields } from '../e2e/harness.mjs';
 import { openPage } from './measure.mjs';
 import { startServer } from './server.mjs';
 
-const repo = resolve(import.meta.dirname, '..', '..');
+const repo = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({
   options: {
     dist: { type: 'string', default: join(repo, 'bench', 'dist-embedded') },

@@ -2,19 +2,19 @@
 // memory and the nearby ranking in Debian's chromium under a cheap phone's conditions. Prints a table
 // against the targets, writes bench/results.json and exits 1 when a target is missed.
 //
-//   node scripts/bench.mjs [--runs 5] [--skip-build] [--root DIR] [--out FILE] [--only start,typing,nearby,national]
+//   node bench/app.mjs [--runs 5] [--skip-build] [--root DIR] [--out FILE] [--only start,typing,nearby,national]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import { launchBrowser, profileFields } from '../e2e/harness.mjs';
-import { generateDirectory, generatePoints, random } from './bench/directory.mjs';
-import { CONDITIONS, measureStart, measureTyping, openBigServicesList, openPage } from './bench/measure.mjs';
-import { startCompressingProxy } from './bench/compressing-proxy.mjs';
-import { seedFirestore } from './bench/firestore.mjs';
-import { measureNationalList, seedNationalDirectory } from './bench/national.mjs';
-import { compress, startServer } from './bench/server.mjs';
+import { generateDirectory, generatePoints, random } from './directory.mjs';
+import { CONDITIONS, measureStart, measureTyping, openBigServicesList, openPage } from './measure.mjs';
+import { startCompressingProxy } from './compressing-proxy.mjs';
+import { seedFirestore } from './firestore.mjs';
+import { measureNationalList, seedNationalDirectory } from './national.mjs';
+import { compress, startServer } from './server.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({

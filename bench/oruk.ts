@@ -7,7 +7,7 @@ import { createWriteStream, mkdtempSync, rmSync, statSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fromOruk } from './from-oruk.ts';
+import { fromOruk } from '../scripts/oruk/from-oruk.ts';
 
 const SERVICES = 50_000;
 const LOCATIONS = 5_000;

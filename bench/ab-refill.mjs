@@ -8,7 +8,7 @@
 // Builds: `npx vite build --outDir /tmp/a` on each version. "Me" to "Mem" refills every tile on screen.
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import { launchBrowser } from '../../e2e/harness.mjs';
+import { launchBrowser } from '../e2e/harness.mjs';
 import { generateDirectory } from './directory.mjs';
 import { openBuilds } from './measure.mjs';
 
@@ -21,7 +21,7 @@ const { values: args, positionals: dists } = parseArgs({
   },
   allowPositionals: true,
 });
-const repo = resolve(import.meta.dirname, '..', '..');
+const repo = resolve(import.meta.dirname, '..');
 const big = generateDirectory({ root: repo });
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
