@@ -5,7 +5,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, constants } from 'node:zlib';
-import { browserTestOptions, E2E_BUILD, profileFields, useBrowser } from './harness.mjs';
+import { profileFields } from './browser.mjs';
+import { browserTestOptions, E2E_BUILD, useBrowser } from './harness.mjs';
 import { measureStart } from '../bench/measure.mjs';
 
 const dist = E2E_BUILD;
