@@ -14,22 +14,16 @@ import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startFirestoreEmulator } from '../scripts/firestore-emulator.mjs';
+import { random } from './directory.mjs';
+import { mib } from './stats.mjs';
 
 const count = Number(process.argv[2] ?? 20_000);
 const root = resolve(import.meta.dirname, '..');
 const dir = mkdtempSync(join(tmpdir(), 'velloway-bench-import-'));
 const file = join(dir, 'directory.json');
 
-/** A small deterministic generator, so every run imports the same file. */
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 async function generate() {
+  // Seeded, so every run imports the same file.
   const next = random(20_000);
   const out = createWriteStream(file);
   const write = async (text) => {
@@ -88,7 +82,6 @@ function runImport(env) {
 let emulator;
 try {
   await generate();
-  const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
   console.log(`file: ${count} locations, ${mib(statSync(file).size)}`);
   emulator = await startFirestoreEmulator({ projectId: 'demo-bench-import' });
   const env = { ...process.env, FIRESTORE_EMULATOR_HOST: emulator.host, GCLOUD_PROJECT: emulator.projectId };

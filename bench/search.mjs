@@ -14,6 +14,7 @@
 // is not counted.
 import { startFirestoreEmulator } from '../scripts/firestore-emulator.mjs';
 import { random } from './directory.mjs';
+import { median, MiB, worst } from './stats.mjs';
 // The function's own search code (TypeScript, sharing the app's ranking), loaded through tsx.
 import { findNearbyByGeohash } from '../functions/src/geohash-search.ts';
 import { geohashOf } from '../functions/src/location-index.ts';
@@ -80,8 +81,6 @@ function* generate(count) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const MiB = 1024 * 1024;
 const used = () => {
   const { heapUsed, arrayBuffers } = process.memoryUsage();
   return heapUsed + arrayBuffers;
@@ -104,7 +103,7 @@ async function measure(call) {
 async function runs(call) {
   const all = [];
   for (let run = 0; run < RUNS; run += 1) all.push(await measure(call));
-  return { result: all.at(-1).result, ms: median(all.map((m) => m.ms)), mib: Math.max(...all.map((m) => m.mib)) };
+  return { result: all.at(-1).result, ms: median(all.map((m) => m.ms)), mib: worst(all.map((m) => m.mib)) };
 }
 
 async function main() {
