@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
-import { launchBrowser, profileFields } from '../e2e/browser.mjs';
+import { launchBrowser, profileFields } from './browser.mjs';
 import { generateDirectory, generatePoints, random } from './directory.mjs';
 import { CONDITIONS, measureStart, measureTyping, openBigServicesList, openPage } from './measure.mjs';
 import { startCompressingProxy } from './compressing-proxy.mjs';

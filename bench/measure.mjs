@@ -1,6 +1,6 @@
 // What the bench does inside the browser: a throttled, cold page per run, and a probe in the page
 // that notes when a screen is first drawn and how long each keystroke takes to reach the screen.
-import { profileFields, storageKey } from '../e2e/browser.mjs';
+import { profileFields, storageKey } from './browser.mjs';
 import { BIG_GROUP_ID, BIG_LOCATION_ID } from './directory.mjs';
 
 /** Conditions of the benchmark: a cheap phone on a slow mobile link. */

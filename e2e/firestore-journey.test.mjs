@@ -15,7 +15,7 @@ import { hostingConfig } from '../build/hosting.ts';
 import { serveHosting } from '../build/hosting-server.ts';
 import { checkSettings } from '../build/settings.ts';
 import { measureStart } from '../bench/measure.mjs';
-import { launchBrowser, profileFields } from './browser.mjs';
+import { launchBrowser, profileFields } from '../bench/browser.mjs';
 import { browserTestOptions, newPage, rowTexts, seedPreferences, storedProfiles, until } from './harness.mjs';
 import { startStallProxy } from './stall-proxy.mjs';
 

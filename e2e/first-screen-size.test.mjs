@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, constants } from 'node:zlib';
-import { profileFields } from './browser.mjs';
+import { profileFields } from '../bench/browser.mjs';
 import { browserTestOptions, E2E_BUILD, useBrowser } from './harness.mjs';
 import { measureStart } from '../bench/measure.mjs';
 

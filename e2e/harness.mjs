@@ -1,7 +1,7 @@
-// Shared set-up of the browser tests: serves the built app and opens pages on it in chromium (browser.mjs).
+// Shared set-up of the browser tests: serves the built app and opens pages on it in chromium (bench/browser.mjs).
 import { join, resolve } from 'node:path';
 import { preview } from 'vite';
-import { browserMissing, findChromium, launchBrowser, profileFields } from './browser.mjs';
+import { browserMissing, findChromium, launchBrowser, profileFields } from '../bench/browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { loadSettings } from '../build/settings.ts';
 import { checkWebBuild, hostingConfig } from '../build/hosting.ts';
 import { serveHosting } from '../build/hosting-server.ts';
-import { launchBrowser } from './browser.mjs';
+import { launchBrowser } from '../bench/browser.mjs';
 import { browserTestOptions, E2E_BUILD, newPage, until } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';

@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { launchBrowser } from './browser.mjs';
+import { launchBrowser } from '../bench/browser.mjs';
 import { browserTestOptions, E2E_BUILD, seedPreferences, until, useBrowser } from './harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');

@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { browserMissing, findChromium } from './browser.mjs';
+import { browserMissing, findChromium } from '../bench/browser.mjs';
 
 if (!findChromium() && process.env.E2E_OPTIONAL !== '1') {
   console.error(browserMissing);

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { storageKey } from './browser.mjs';
+import { storageKey } from '../bench/browser.mjs';
 import { browserTestOptions, seedPreferences, seriousViolations, settle, until, useBrowser } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
