@@ -99,7 +99,7 @@ const zones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-e2e/', 'dist-android/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'e2e/artifacts/', 'functions/lib/', 'bench/'] },
+  { ignores: ['dist/', 'dist-e2e/', 'dist-android/', 'android/', 'ios/', 'node_modules/', 'coverage/', 'e2e/artifacts/', 'functions/lib/', 'bench/dist-*/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -118,7 +118,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['scripts/**/*.mjs', 'build/**/*.ts', '*.js', '*.ts', 'functions/*.mjs', 'functions/src/**/*.ts'],
+    files: ['scripts/**/*.mjs', 'build/**/*.ts', 'bench/**/*.ts', '*.js', '*.ts', 'functions/*.mjs', 'functions/src/**/*.ts'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -128,7 +128,7 @@ export default tseslint.config(
   },
   {
     // Browser tests and the bench also hold code that runs inside the page.
-    files: ['e2e/**/*.mjs', 'scripts/bench.mjs', 'scripts/bench/**/*.mjs'],
+    files: ['e2e/**/*.mjs', 'bench/**/*.mjs'],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
 );

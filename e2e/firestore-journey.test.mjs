@@ -14,8 +14,9 @@ import { findEmulatorCli, INSTALL_HINT, startFirestoreEmulator } from '../script
 import { hostingConfig } from '../build/hosting.ts';
 import { serveHosting } from '../build/hosting-server.ts';
 import { checkSettings } from '../build/settings.ts';
-import { measureStart } from '../scripts/bench/measure.mjs';
-import { browserTestOptions, launchBrowser, newPage, profileFields, rowTexts, seedPreferences, storedProfiles, until } from './harness.mjs';
+import { measureStart } from '../bench/measure.mjs';
+import { launchBrowser, profileFields } from '../bench/browser.mjs';
+import { browserTestOptions, newPage, rowTexts, seedPreferences, storedProfiles, until } from './harness.mjs';
 import { startStallProxy } from './stall-proxy.mjs';
 
 const root = resolve(import.meta.dirname, '..');

@@ -5,8 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, constants } from 'node:zlib';
-import { browserTestOptions, E2E_BUILD, profileFields, useBrowser } from './harness.mjs';
-import { measureStart } from '../scripts/bench/measure.mjs';
+import { profileFields } from '../bench/browser.mjs';
+import { browserTestOptions, E2E_BUILD, useBrowser } from './harness.mjs';
+import { measureStart } from '../bench/measure.mjs';
 
 const dist = E2E_BUILD;
 const KB = 1000;

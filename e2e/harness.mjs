@@ -1,26 +1,9 @@
-// Shared set-up of the browser tests: serves the built app and drives Debian's chromium.
-import { existsSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+// Shared set-up of the browser tests: serves the built app and opens pages on it in chromium (bench/browser.mjs).
+import { join, resolve } from 'node:path';
 import { preview } from 'vite';
-import { chromium } from 'playwright-core';
+import { browserMissing, findChromium, launchBrowser, profileFields } from '../bench/browser.mjs';
 
 const root = resolve(import.meta.dirname, '..');
-
-export function findChromium() {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return existsSync(configured) ? configured : null;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
-}
-
-export const browserMissing =
-  'No chromium found on PATH or in CHROMIUM_PATH. Install one (Debian: apt-get install chromium) ' +
-  'or set E2E_OPTIONAL=1 to skip the browser tests.';
 
 /** The browser tests' build (`npm run test:e2e` makes it), apart from dist/, which `npm run hosting` deploys. */
 export const E2E_BUILD = join(root, 'dist-e2e');
@@ -36,24 +19,6 @@ export async function startServer() {
   const address = server.httpServer.address();
   const baseUrl = `http://127.0.0.1:${address.port}`;
   return { baseUrl, close: () => new Promise((done) => server.httpServer.close(() => done())) };
-}
-
-export async function launchBrowser({ args = [] } = {}) {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(browserMissing);
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...args,
-    ],
-  });
 }
 
 /** Outside addresses the app may ask for (tiles, fonts, analytics) get an empty answer, so no test waits on the network. */
@@ -76,9 +41,6 @@ export function browserTestOptions() {
   return {};
 }
 
-/** The key the web preferences store keeps a value under. */
-export const storageKey = (key) => `CapacitorStorage.${key}`;
-
 /**
  * Stores preferences before the app starts, the way the app itself stores them (each value as JSON text).
  * `profiles` takes profile objects and stores each as its JSON text. Opens a static file of the origin
@@ -99,21 +61,6 @@ export async function seedPreferences(page, { profiles, isDisclaimerConsented, i
 export async function storedProfiles(page) {
   const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.profiles'));
   return text === null ? null : JSON.parse(text).map((p) => JSON.parse(p));
-}
-
-/** A stored profile with every member, in the stored order. */
-export function profileFields(fields = {}) {
-  return {
-    groupId: null,
-    locationId: null,
-    locationName: null,
-    selectedTagIds: [],
-    favouriteServiceIds: [],
-    interestsLastChecked: null,
-    notificationsRequested: null,
-    age: 'null',
-    ...fields,
-  };
 }
 
 /** Axe findings of serious or critical impact, one line each (empty when the page is clean). */

@@ -5,7 +5,8 @@ import assert from 'node:assert/strict';
 import { loadSettings } from '../build/settings.ts';
 import { checkWebBuild, hostingConfig } from '../build/hosting.ts';
 import { serveHosting } from '../build/hosting-server.ts';
-import { browserTestOptions, E2E_BUILD, launchBrowser, newPage, until } from './harness.mjs';
+import { launchBrowser } from '../bench/browser.mjs';
+import { browserTestOptions, E2E_BUILD, newPage, until } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 const RIVERSIDE = '/groups/m0xVQzJXtw3XVBOsrT5m/locations/AG1XykIUmW7tPhd8bhBn';

@@ -7,7 +7,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
-import { browserTestOptions, E2E_BUILD, launchBrowser, seedPreferences, until, useBrowser } from './harness.mjs';
+import { launchBrowser } from '../bench/browser.mjs';
+import { browserTestOptions, E2E_BUILD, seedPreferences, until, useBrowser } from './harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const GROUP = 'm0xVQzJXtw3XVBOsrT5m';

@@ -2,7 +2,7 @@
 import { readdirSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
-import { findChromium, browserMissing } from './harness.mjs';
+import { browserMissing, findChromium } from '../bench/browser.mjs';
 
 if (!findChromium() && process.env.E2E_OPTIONAL !== '1') {
   console.error(browserMissing);

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { browserTestOptions, seedPreferences, seriousViolations, settle, storageKey, until, useBrowser } from './harness.mjs';
+import { storageKey } from '../bench/browser.mjs';
+import { browserTestOptions, seedPreferences, seriousViolations, settle, until, useBrowser } from './harness.mjs';
 
 const NATIONAL = '/groups/avm3ELSXCbquKZ8qs8EW/locations/AGYymOXFO9MjXjf3QH63';
 

@@ -1,7 +1,7 @@
 // The positions search, the plain geohash range queries and the embedded directory on one generated directory:
 // thousands of locations in a few dense towns, with many sharing a building (equal distances, where the order of
 // ties shows) and crowds of more than one answer holds.
-import { random } from '../../scripts/bench/directory.mjs';
+import { random } from '../../bench/directory.mjs';
 import { EmbeddedDirectory } from '../../src/directory/embedded';
 import { adminDb, clearFirestore, locationDoc, seedDirectory } from './emulator-support';
 import { findNearbyByGeohash } from './geohash-search';

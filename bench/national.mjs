@@ -2,11 +2,11 @@
 // the emulator, the list opened from the national location's "Community" tab of an app at rest, on the bench's
 // slow phone. Times are from the tap: the first rows drawn, and every entry in the list (so a search finds any);
 // bytes are what the browser received from the database for the list, compressed as sent, and uncompressed.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { generateNationalDirectory } from './directory.mjs';
+import { importInProcess } from './import-process.mjs';
 import { measureTyping, openPage } from './measure.mjs';
 
 /** The list's rows are this tall until measured (src/screens/locations/locations-list.tsx). */
@@ -19,18 +19,7 @@ export async function seedNationalDirectory(root, emulator) {
   const file = join(dir, 'national.json');
   writeFileSync(file, JSON.stringify(national.file));
   try {
-    const result = await new Promise((done, fail) => {
-      const code = `import('./scripts/directory.mjs').then(async (m) => console.log(JSON.stringify(await m.importDirectory(${JSON.stringify(file)}, { log: () => {} }))))`;
-      const child = spawn(process.execPath, ['--import', 'tsx', '-e', code], {
-        cwd: root,
-        env: { ...process.env, FIRESTORE_EMULATOR_HOST: emulator.host, GCLOUD_PROJECT: emulator.projectId },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      let output = '';
-      child.stdout.on('data', (chunk) => (output += chunk));
-      child.on('error', fail);
-      child.on('exit', (status) => (status === 0 ? done(JSON.parse(output.trim().split('\n').at(-1))) : fail(new Error(`the import exited with ${status}`))));
-    });
+    const { result } = await importInProcess(root, file, emulator);
     return { listed: national.listed, shards: result.shards };
   } finally {
     rmSync(dir, { recursive: true, force: true });

@@ -3,7 +3,7 @@
 // positions index of functions/src/search.ts, as the deployed function answers), each answer checked against the
 // other and against the embedded directory on the same locations.
 //
-//   npm run bench:search      (node --expose-gc --max-semi-space-size=64 --import tsx scripts/bench-search.mjs;
+//   npm run bench:search      (node --expose-gc --max-semi-space-size=64 --import tsx bench/search.mjs;
 //                             starts an emulator of its own, or uses FIRESTORE_EMULATOR_HOST)
 //
 // Prints figures only; nothing here passes or fails. The locations are the same on every run (a seeded generator):
@@ -12,8 +12,9 @@
 // end; the young generation is made large (64 MiB a semi-space) so that a call's garbage is rarely collected
 // before it is seen, which makes a call under 64 MiB count about all it allocated. The emulator runs apart and
 // is not counted.
-import { startFirestoreEmulator } from './firestore-emulator.mjs';
-import { random } from './bench/directory.mjs';
+import { startFirestoreEmulator } from '../scripts/firestore-emulator.mjs';
+import { random } from './directory.mjs';
+import { median, MiB, worst } from './stats.mjs';
 // The function's own search code (TypeScript, sharing the app's ranking), loaded through tsx.
 import { findNearbyByGeohash } from '../functions/src/geohash-search.ts';
 import { geohashOf } from '../functions/src/location-index.ts';
@@ -80,8 +81,6 @@ function* generate(count) {
   }
 }
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const MiB = 1024 * 1024;
 const used = () => {
   const { heapUsed, arrayBuffers } = process.memoryUsage();
   return heapUsed + arrayBuffers;
@@ -104,7 +103,7 @@ async function measure(call) {
 async function runs(call) {
   const all = [];
   for (let run = 0; run < RUNS; run += 1) all.push(await measure(call));
-  return { result: all.at(-1).result, ms: median(all.map((m) => m.ms)), mib: Math.max(...all.map((m) => m.mib)) };
+  return { result: all.at(-1).result, ms: median(all.map((m) => m.ms)), mib: worst(all.map((m) => m.mib)) };
 }
 
 async function main() {

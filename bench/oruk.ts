@@ -7,7 +7,8 @@ import { createWriteStream, mkdtempSync, rmSync, statSync, writeFileSync } from 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { fromOruk } from './from-oruk.ts';
+import { fromOruk } from '../scripts/oruk/from-oruk.ts';
+import { MiB } from './stats.mjs';
 
 const SERVICES = 50_000;
 const LOCATIONS = 5_000;
@@ -102,7 +103,7 @@ if (process.argv[2] === '--run') {
     const { source, config, postcodes } = await generate(dir);
     const out = join(dir, 'directory.json');
     const result = JSON.parse(execFileSync(process.execPath, [...NODE_FLAGS, self, '--run', source, config, postcodes, out], { encoding: 'utf8', maxBuffer: 1 << 20 }));
-    const mb = (file: string) => (statSync(file).size / 1024 / 1024).toFixed(1);
+    const mb = (file: string) => (statSync(file).size / MiB).toFixed(1);
     console.log(`ORUK 3.0 file: ${SERVICES} services at ${LOCATIONS} locations, ${mb(source)} MB`);
     console.log(`converted: ${result.counts.imported} imported, ${result.counts.locations} location documents, ${mb(out)} MB written`);
     console.log(`time: ${result.seconds.toFixed(1)} s (target under ${TARGET_SECONDS} s)`);

@@ -1,9 +1,7 @@
 // What the bench does inside the browser: a throttled, cold page per run, and a probe in the page
 // that notes when a screen is first drawn and how long each keystroke takes to reach the screen.
-import { resolve } from 'node:path';
-import { profileFields } from '../../e2e/harness.mjs';
+import { profileFields, storageKey } from './browser.mjs';
 import { BIG_GROUP_ID, BIG_LOCATION_ID } from './directory.mjs';
-import { startServer } from './server.mjs';
 
 /** Conditions of the benchmark: a cheap phone on a slow mobile link. */
 export const CONDITIONS = {
@@ -108,7 +106,7 @@ export async function openPage(browser, baseUrl, { screen = 'none', storage, thr
     origins: [
       {
         origin: baseUrl,
-        localStorage: Object.entries(storage).map(([key, value]) => ({ name: `CapacitorStorage.${key}`, value: JSON.stringify(value) })),
+        localStorage: Object.entries(storage).map(([key, value]) => ({ name: storageKey(key), value: JSON.stringify(value) })),
       },
     ],
   };
@@ -144,9 +142,9 @@ export async function openPage(browser, baseUrl, { screen = 'none', storage, thr
  * A fresh page (as `openPage`) on the services list of the generated location with 2,000 services, every tag of
  * `big` (`generateDirectory`'s result) among the interests, loaded and at rest; gives it with its search field.
  */
-export async function openBigServicesList(browser, baseUrl, big, { throttle = true } = {}) {
+export async function openBigServicesList(browser, baseUrl, big) {
   const fields = { groupId: BIG_GROUP_ID, locationId: BIG_LOCATION_ID, locationName: 'Bench Community Hub', selectedTagIds: big.tagIds };
-  const run = await openPage(browser, baseUrl, { storage: { isDisclaimerConsented: true, profiles: [JSON.stringify(profileFields(fields))] }, throttle });
+  const run = await openPage(browser, baseUrl, { storage: { isDisclaimerConsented: true, profiles: [JSON.stringify(profileFields(fields))] } });
   try {
     await run.page.goto('/', { timeout: 60000 });
     const field = run.page.getByLabel('Search...');
@@ -158,33 +156,6 @@ export async function openBigServicesList(browser, baseUrl, big, { throttle = tr
     await run.close();
     throw error;
   }
-}
-
-/**
- * Each build of `dists` served with `big`'s directory and open on its 2,000-service list, for comparing builds
- * side by side; `close()` closes every page and server.
- */
-export async function openBuilds(browser, dists, big, options) {
-  const builds = [];
-  const close = async () => {
-    for (const b of builds) {
-      await b.run?.close();
-      await b.server.close();
-    }
-  };
-  const file = JSON.stringify(big.file);
-  try {
-    for (const dist of dists) {
-      const build = { dist, server: await startServer(resolve(dist)), run: null };
-      builds.push(build);
-      build.server.overrides.set('/demo/directory.json', file);
-      build.run = await openBigServicesList(browser, build.server.baseUrl, big, options);
-    }
-  } catch (error) {
-    await close();
-    throw error;
-  }
-  return { builds, close };
 }
 
 /** Loads `path` and waits for its screen; gives the marks and what was downloaded before it was drawn. */

@@ -8,28 +8,22 @@
 //
 // Past 896 KiB the import spreads the index over shards (README, "The index in shards"), which these figures
 // include.
-import { spawn } from 'node:child_process';
 import { createWriteStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { once } from 'node:events';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { startFirestoreEmulator } from './firestore-emulator.mjs';
+import { startFirestoreEmulator } from '../scripts/firestore-emulator.mjs';
+import { random } from './directory.mjs';
+import { importInProcess } from './import-process.mjs';
+import { mib } from './stats.mjs';
 
 const count = Number(process.argv[2] ?? 20_000);
 const root = resolve(import.meta.dirname, '..');
 const dir = mkdtempSync(join(tmpdir(), 'velloway-bench-import-'));
 const file = join(dir, 'directory.json');
 
-/** A small deterministic generator, so every run imports the same file. */
-function random(seed) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 async function generate() {
+  // Seeded, so every run imports the same file.
   const next = random(20_000);
   const out = createWriteStream(file);
   const write = async (text) => {
@@ -66,35 +60,15 @@ async function generate() {
   await once(out, 'finish');
 }
 
-/** Runs the import in a process of its own and reads that process's peak resident memory. */
-function runImport(env) {
-  return new Promise((done, fail) => {
-    const started = Date.now();
-    const child = spawn(
-      process.execPath,
-      [...(process.env.BENCH_IMPORT_NODE_OPTIONS ?? '').split(' ').filter(Boolean), '--import', 'tsx', '-e', `import('./scripts/directory.mjs').then(async (m) => { await m.importDirectory(${JSON.stringify(file)}, { log: process.env.BENCH_IMPORT_VERBOSE ? (l) => console.error(l, Math.round(process.memoryUsage().heapUsed / 1048576) + ' MiB heap') : () => {} }); console.log(JSON.stringify({ maxRssKiB: process.resourceUsage().maxRSS })); })`],
-      { cwd: root, env, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.on('error', fail);
-    child.on('exit', (code) => {
-      if (code !== 0) return fail(new Error(`the import exited with ${code}`));
-      done({ ms: Date.now() - started, ...JSON.parse(output.trim().split('\n').at(-1)) });
-    });
-  });
-}
-
 let emulator;
 try {
   await generate();
-  const mib = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MiB`;
   console.log(`file: ${count} locations, ${mib(statSync(file).size)}`);
   emulator = await startFirestoreEmulator({ projectId: 'demo-bench-import' });
-  const env = { ...process.env, FIRESTORE_EMULATOR_HOST: emulator.host, GCLOUD_PROJECT: emulator.projectId };
-  const first = await runImport(env);
+  const options = { nodeFlags: (process.env.BENCH_IMPORT_NODE_OPTIONS ?? '').split(' ').filter(Boolean), verbose: !!process.env.BENCH_IMPORT_VERBOSE };
+  const first = await importInProcess(root, file, emulator, options);
   console.log(`import into an empty database: ${(first.ms / 1000).toFixed(1)} s, peak memory ${mib(first.maxRssKiB * 1024)}`);
-  const again = await runImport(env);
+  const again = await importInProcess(root, file, emulator, options);
   console.log(`the same file again: ${(again.ms / 1000).toFixed(1)} s, peak memory ${mib(again.maxRssKiB * 1024)}`);
 } finally {
   await emulator?.stop();

@@ -2,19 +2,20 @@
 // memory and the nearby ranking in Debian's chromium under a cheap phone's conditions. Prints a table
 // against the targets, writes bench/results.json and exits 1 when a target is missed.
 //
-//   node scripts/bench.mjs [--runs 5] [--skip-build] [--root DIR] [--out FILE] [--only start,typing,nearby,national]
+//   node bench/app.mjs [--runs 5] [--skip-build] [--root DIR] [--out FILE] [--only start,typing,nearby,national]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
-import { launchBrowser, profileFields } from '../e2e/harness.mjs';
-import { generateDirectory, generatePoints, random } from './bench/directory.mjs';
-import { CONDITIONS, measureStart, measureTyping, openBigServicesList, openPage } from './bench/measure.mjs';
-import { startCompressingProxy } from './bench/compressing-proxy.mjs';
-import { seedFirestore } from './bench/firestore.mjs';
-import { measureNationalList, seedNationalDirectory } from './bench/national.mjs';
-import { compress, startServer } from './bench/server.mjs';
+import { launchBrowser, profileFields } from './browser.mjs';
+import { generateDirectory, generatePoints, random } from './directory.mjs';
+import { CONDITIONS, measureStart, measureTyping, openBigServicesList, openPage } from './measure.mjs';
+import { startCompressingProxy } from './compressing-proxy.mjs';
+import { seedFirestore } from './firestore.mjs';
+import { measureNationalList, seedNationalDirectory } from './national.mjs';
+import { compress, startServer } from './server.mjs';
+import { median, worst } from './stats.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
 const { values: args } = parseArgs({
@@ -48,13 +49,6 @@ const NOWHERE = {
   VITE_FIREBASE_MESSAGING_SENDER_ID: '000000000000',
   VITE_FIREBASE_PROJECT_ID: 'velloway-bench',
   VITE_FIREBASE_STORAGE_BUCKET: 'velloway-bench.appspot.com',
-};
-
-const median = (xs) => {
-  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (s.length === 0) return NaN;
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
 function build(variant, env) {
@@ -198,7 +192,7 @@ async function measureTypingRuns(browser, server, big) {
   }
   const lists = (keys) => ({
     medianMs: median(keys.map((k) => median(k))),
-    worstMs: median(keys.map((k) => Math.max(...k))),
+    worstMs: median(keys.map((k) => worst(k))),
     keysPerRun: keys[0]?.length ?? 0,
     runs: keys.map((k) => k.map((x) => Math.round(x))),
   });
@@ -355,7 +349,7 @@ try {
       wholeMs: median(national.map((m) => m.wholeMs)),
       bytes: median(national.map((m) => m.bytes)),
       rawBytes: median(national.map((m) => m.rawBytes)),
-      typing: { medianMs: median(national.map((m) => median(m.keys))), worstMs: median(national.map((m) => Math.max(...m.keys))) },
+      typing: { medianMs: median(national.map((m) => median(m.keys))), worstMs: median(national.map((m) => worst(m.keys))) },
       heapBytes: median(national.map((m) => m.heap)),
       runs: national.map(({ firstMs, wholeMs, bytes, keys }) => ({ firstMs: Math.round(firstMs), wholeMs: Math.round(wholeMs), bytes, keys: keys.map(Math.round) })),
     };
