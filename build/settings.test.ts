@@ -38,6 +38,7 @@ describe('checkSettings', () => {
         VITE_FIREBASE_STORAGE_BUCKET: 'velloway-prod.appspot.com',
         VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181',
         VITE_FUNCTIONS_EMULATOR_HOST: 'localhost:5001',
+        VITE_APP_CHECK_RECAPTCHA_SITE_KEY: '6LcAppCheck_site-Key1',
       },
     ],
     [
@@ -95,8 +96,11 @@ describe('checkSettings', () => {
     ['VITE_FIREBASE_PROJECT_ID', 'Velloway Prod'],
     ['VITE_FIREBASE_MESSAGING_SENDER_ID', '12a'],
     ['VITE_FIREBASE_STORAGE_BUCKET', 'gs://velloway-prod'],
+    ['VITE_APP_CHECK_RECAPTCHA_SITE_KEY', '6LcKey"></script><script src="//evil.org/x.js'],
+    ['VITE_APP_CHECK_RECAPTCHA_SITE_KEY', '6Lc key'],
   ])('refuses %s=%j, naming it and its value', (name, value) => {
-    const env = name.startsWith('VITE_FIREBASE_') ? { ...firebase, [name]: value } : { [name]: value };
+    // These are read only with the Firebase options, so those are given too.
+    const env = /^VITE_(FIREBASE|APP_CHECK)_/.test(name) ? { ...firebase, [name]: value } : { [name]: value };
     expect(refused(env)).toEqual([name]);
     expect(() => checkSettings(env)).toThrow(`${name} ${JSON.stringify(value.trim())}`);
   });
@@ -108,6 +112,13 @@ describe('checkSettings', () => {
     [{ ...firebase, VITE_FIREBASE_APP_ID: ' ' }, ['VITE_FIREBASE_APP_ID']],
   ])('refuses a part of the Firebase options (%j), naming each one missing', (env, missing) => {
     expect(refused(env)).toEqual(missing);
+  });
+
+  it.each([
+    ['no Firebase option', {}],
+    ['only part of the Firebase options', { VITE_FIREBASE_PROJECT_ID: 'velloway-prod' }],
+  ])('refuses an App Check site key with %s, which would leave App Check quietly off', (_, env) => {
+    expect(() => checkSettings({ ...env, VITE_APP_CHECK_RECAPTCHA_SITE_KEY: '6LcAppCheckKey' })).toThrow(/VITE_APP_CHECK_RECAPTCHA_SITE_KEY "6LcAppCheckKey" is set, though Firebase is not/);
   });
 
   it('names every bad variable at once', () => {

@@ -35,6 +35,11 @@ export interface Settings {
   readonly imageHosts: readonly string[];
   /** SHA-256 fingerprints of the Android signing certificates, for App Links; none means no App Links file. */
   readonly androidCertFingerprints: readonly string[];
+  /**
+   * The reCAPTCHA Enterprise site key of the web app's App Check; set (with Firebase), the hosted search's calls
+   * carry App Check tokens: reCAPTCHA's on the web, Play Integrity's in an Android build with google-services.json.
+   */
+  readonly appCheckSiteKey: string;
   /** Local emulators ("host:port") that a Firestore build talks to instead of Google's servers; empty when not given. */
   readonly emulators: { readonly firestore: string; readonly functions: string };
 }
@@ -79,6 +84,7 @@ export function readSettings(env: Env | undefined): Settings {
     androidMessaging: text('VITE_ANDROID_MESSAGING') === 'true',
     imageHosts: list('VITE_IMAGE_HOSTS'),
     androidCertFingerprints: list('VITE_ANDROID_CERT_FINGERPRINTS'),
+    appCheckSiteKey: text('VITE_APP_CHECK_RECAPTCHA_SITE_KEY'),
     emulators: { firestore: text('VITE_FIRESTORE_EMULATOR_HOST'), functions: text('VITE_FUNCTIONS_EMULATOR_HOST') },
   };
 }
