@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { initializeApp } from 'firebase/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppCheck } from '../platform/fake';
+import { readSettings } from '../settings';
 import { createFirestoreDirectory } from './firestore';
+import { createDirectory, initializeFirebase } from './index';
 import { searchLocationsCall } from './firestore-callable';
 
 const options = { apiKey: 'fake', appId: 'callable-test', messagingSenderId: '000000000000', projectId: 'demo-velloway', storageBucket: '' };
@@ -79,6 +81,25 @@ describe('App Check on the nearby search call', () => {
       expect(await call(request)).toEqual({ locations: [] });
       expect(await call(request)).toEqual({ locations: [] });
       expect(server.headers).toEqual(expected);
+    } finally {
+      server.close();
+    }
+  });
+
+  it("reaches the search of the hosted directory as start-up makes it, on Firebase's default app", async () => {
+    const server = await answeringServer();
+    try {
+      const settings = readSettings({
+        VITE_FIREBASE_API_KEY: options.apiKey,
+        VITE_FIREBASE_APP_ID: options.appId,
+        VITE_FIREBASE_MESSAGING_SENDER_ID: options.messagingSenderId,
+        VITE_FIREBASE_PROJECT_ID: options.projectId,
+        VITE_FUNCTIONS_EMULATOR_HOST: server.host,
+      });
+      await initializeFirebase(settings.firebase);
+      const { source } = createDirectory(settings, undefined, new FakeAppCheck('start-up-token'));
+      await source.searchLocations(request);
+      expect(server.headers).toEqual(['start-up-token']);
     } finally {
       server.close();
     }
