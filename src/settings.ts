@@ -29,7 +29,10 @@ export interface Settings {
   readonly directionsHost: string;
   readonly googleMapsApiKey: string;
   readonly mapTileUrl: string;
-  /** Cloud Messaging in the Android app: set by `npm run android:sync` when google-services.json is present. */
+  /**
+   * Native Firebase in the Android app (Cloud Messaging, and App Check's Play Integrity): set by
+   * `npm run android:sync` when google-services.json is present.
+   */
   readonly androidMessaging: boolean;
   /** Extra origins the directory's pictures may come from, besides the app's own and Cloud Storage. */
   readonly imageHosts: readonly string[];
