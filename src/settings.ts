@@ -43,6 +43,11 @@ export interface Settings {
    * carry App Check tokens: reCAPTCHA's on the web, Play Integrity's in an Android build with google-services.json.
    */
   readonly appCheckSiteKey: string;
+  /**
+   * App Check's debug provider instead of reCAPTCHA and Play Integrity, for a development build on an emulator or
+   * localhost: the SDK logs a debug token to register in the Firebase console. Refused in the production mode.
+   */
+  readonly appCheckDebug: boolean;
   /** Local emulators ("host:port") that a Firestore build talks to instead of Google's servers; empty when not given. */
   readonly emulators: { readonly firestore: string; readonly functions: string };
 }
@@ -88,6 +93,7 @@ export function readSettings(env: Env | undefined): Settings {
     imageHosts: list('VITE_IMAGE_HOSTS'),
     androidCertFingerprints: list('VITE_ANDROID_CERT_FINGERPRINTS'),
     appCheckSiteKey: text('VITE_APP_CHECK_RECAPTCHA_SITE_KEY'),
+    appCheckDebug: text('VITE_APP_CHECK_DEBUG') === 'true',
     emulators: { firestore: text('VITE_FIRESTORE_EMULATOR_HOST'), functions: text('VITE_FUNCTIONS_EMULATOR_HOST') },
   };
 }

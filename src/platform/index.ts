@@ -60,6 +60,6 @@ function chooseGeocoder({ settings, geocoder }: PlatformOptions, native: boolean
  */
 export function createAppCheck(settings: Settings, native = isNativePlatform()): AppCheck | undefined {
   if (!settings.firebaseConfigured || settings.appCheckSiteKey === '') return undefined;
-  if (native) return settings.androidMessaging ? capacitorAppCheck() : undefined;
-  return recaptchaAppCheck(settings.appCheckSiteKey);
+  if (native) return settings.androidMessaging ? capacitorAppCheck(settings.appCheckDebug) : undefined;
+  return recaptchaAppCheck(settings.appCheckSiteKey, settings.appCheckDebug);
 }

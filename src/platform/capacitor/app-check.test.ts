@@ -21,25 +21,28 @@ function plugin(result: GetTokenResult, failures = 0) {
 }
 
 describe('capacitorAppCheck', () => {
-  it("starts the plugin once, without background refresh, and hands on the device's token and expiry", async () => {
-    const device = plugin({ token: 'play-integrity-token', expireTimeMillis: 1_900_000_000_000 });
-    const appCheck = capacitorAppCheck(device.load);
-    await expect(appCheck.getToken()).resolves.toEqual({ token: 'play-integrity-token', expireTimeMillis: 1_900_000_000_000 });
+  it.each([
+    ['Play Integrity', false, '{"debugToken":false,"isTokenAutoRefreshEnabled":false}'],
+    ['the debug provider', true, '{"debugToken":true,"isTokenAutoRefreshEnabled":false}'],
+  ])("starts the plugin once with %s, without background refresh, and hands on the device's token and expiry", async (_, debug, initialize) => {
+    const device = plugin({ token: 'device-token', expireTimeMillis: 1_900_000_000_000 });
+    const appCheck = capacitorAppCheck(debug, device.load);
+    await expect(appCheck.getToken()).resolves.toEqual({ token: 'device-token', expireTimeMillis: 1_900_000_000_000 });
     await appCheck.getToken();
-    expect(device.calls).toEqual(['initialize:{"isTokenAutoRefreshEnabled":false}', 'getToken', 'getToken']);
+    expect(device.calls).toEqual([`initialize:${initialize}`, 'getToken', 'getToken']);
     expect(device.loads()).toBe(1);
   });
 
   it('gives a token without an expiry a short one, so that it is asked for again soon', async () => {
     const before = Date.now();
-    const { expireTimeMillis } = await capacitorAppCheck(plugin({ token: 't' }).load).getToken();
+    const { expireTimeMillis } = await capacitorAppCheck(false, plugin({ token: 't' }).load).getToken();
     expect(expireTimeMillis).toBeGreaterThan(before);
     expect(expireTimeMillis).toBeLessThanOrEqual(Date.now() + 5 * 60_000);
   });
 
   it('rejects while the plugin cannot start, and starts it again on the next request', async () => {
     const device = plugin({ token: 't', expireTimeMillis: 1 }, 1);
-    const appCheck = capacitorAppCheck(device.load);
+    const appCheck = capacitorAppCheck(false, device.load);
     await expect(appCheck.getToken()).rejects.toThrow('Play Integrity is not available');
     await expect(appCheck.getToken()).resolves.toEqual({ token: 't', expireTimeMillis: 1 });
     expect(device.calls.filter((call) => call.startsWith('initialize'))).toHaveLength(2);

@@ -10,15 +10,16 @@ const FALLBACK_LIFETIME_MS = 5 * 60_000;
 const loadPlugin = async (): Promise<AppCheckApi> => (await import('@capacitor-firebase/app-check')).FirebaseAppCheck;
 
 /**
- * App Check on the device: Play Integrity on Android (the plugin's provider when no debug token is given). Needs
- * the native Firebase app, that is google-services.json in the Android project.
+ * App Check on the device: Play Integrity on Android, or with `debug` the debug provider, which logs a token to
+ * register in the Firebase console (development builds only). Needs the native Firebase app, that is
+ * google-services.json in the Android project.
  */
-export function capacitorAppCheck(plugin: () => Promise<AppCheckApi> = loadPlugin) {
+export function capacitorAppCheck(debug = false, plugin: () => Promise<AppCheckApi> = loadPlugin) {
   let starting: Promise<AppCheckApi> | null = null;
   const start = async () => {
     const api = await plugin();
     // No background refresh: a token is asked for only when a search needs one.
-    await api.initialize({ isTokenAutoRefreshEnabled: false });
+    await api.initialize({ debugToken: debug, isTokenAutoRefreshEnabled: false });
     return api;
   };
   return {

@@ -8,7 +8,11 @@ const ATTESTING_APP = 'app-check';
 /** For a token whose expiry cannot be read: App Check's shortest lifetime is 30 minutes. */
 const FALLBACK_LIFETIME_MS = 5 * 60_000;
 
-export function recaptchaAppCheck(siteKey: string) {
+/** `debug`: the SDK's debug provider, which logs a token to register in the Firebase console (development only). */
+export function recaptchaAppCheck(siteKey: string, debug = false) {
+  // The SDK's documented switch to its debug provider. It is read once, by the first App Check of the page (the
+  // search's app attaches one before this adapter's own starts), and then serves every app of the page.
+  if (debug) (globalThis as { FIREBASE_APPCHECK_DEBUG_TOKEN?: boolean }).FIREBASE_APPCHECK_DEBUG_TOKEN = true;
   let starting: Promise<() => Promise<string>> | null = null;
   const start = async () => {
     const [{ getApp, initializeApp }, { getToken, initializeAppCheck, ReCaptchaEnterpriseProvider }] = await Promise.all([
