@@ -31,7 +31,7 @@ function outside(...homes) {
 
 /** Vendor SDKs, each allowed only in the adapter that wraps it. */
 const vendors = [
-  { sdk: 'Firebase', from: ['node_modules/firebase/**', 'node_modules/@firebase/**'], home: ['src/directory/firestore*'] },
+  { sdk: 'Firebase', from: ['node_modules/firebase/**', 'node_modules/@firebase/**'], home: ['src/directory/firestore*', 'src/platform/web/app-check.ts'] },
   {
     sdk: 'Capacitor',
     from: ['node_modules/@capacitor/**', 'node_modules/@capacitor-firebase/**', 'node_modules/@capacitor-community/**', 'node_modules/@capgo/**'],

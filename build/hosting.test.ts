@@ -74,6 +74,34 @@ describe('contentSecurityPolicy', () => {
     expect(d['script-src']).not.toContain("'unsafe-inline'");
   });
 
+  describe("reCAPTCHA (App Check's web attestation)", () => {
+    const RECAPTCHA = {
+      'script-src': ['https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/'],
+      'frame-src': ['https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/'],
+      'connect-src': ['https://content-firebaseappcheck.googleapis.com'],
+    };
+    const withAndWithout = (env: Record<string, string>) => [
+      directives(contentSecurityPolicy(checkSettings(env))),
+      directives(contentSecurityPolicy(checkSettings({ ...env, VITE_APP_CHECK_RECAPTCHA_SITE_KEY: '6LcAppCheckKey' }))),
+    ];
+
+    it('lets in its script, frame and token exchange only when the site key is set', () => {
+      const [off, on] = withAndWithout(firebase);
+      expect(off!['frame-src']).toEqual(["'none'"]);
+      for (const [directive, sources] of Object.entries(RECAPTCHA)) {
+        for (const source of sources) expect(off![directive]).not.toContain(source);
+        expect(on![directive]).toEqual([...off![directive]!.filter((s) => s !== "'none'"), ...sources]);
+      }
+    });
+
+    it('adds the same hosts beside Google Maps, whose own allow-list stays whole', () => {
+      const [off, on] = withAndWithout({ ...firebase, VITE_GOOGLE_MAPS_API_KEY: 'maps-key' });
+      for (const [directive, sources] of Object.entries(RECAPTCHA)) {
+        expect(on![directive]).toEqual(expect.arrayContaining([...off![directive]!, ...sources]));
+      }
+    });
+  });
+
   it.each([
     ['a host that would end the directive', { VITE_ANALYTICS_HOST: "evil.org; script-src 'unsafe-inline'" }, /VITE_ANALYTICS_HOST/],
     ['a placeholder inside a label', { VITE_MAP_TILE_URL: 'https://tiles{s}.example.org/{z}/{x}/{y}.png' }, /VITE_MAP_TILE_URL/],

@@ -72,6 +72,12 @@ export function contentSecurityPolicy(settings: Settings): string {
     add('img-src', 'https://firebasestorage.googleapis.com', 'https://storage.googleapis.com');
     // Without the embedded gazetteer, typed addresses are geocoded on the web.
     if (!maps) add('connect-src', 'https://nominatim.openstreetmap.org');
+    if (settings.appCheckSiteKey !== '') {
+      // reCAPTCHA Enterprise, as Google's reCAPTCHA guide allows it, and App Check's token exchange.
+      add('script-src', 'https://www.google.com/recaptcha/', 'https://www.gstatic.com/recaptcha/');
+      add('frame-src', 'https://www.google.com/recaptcha/', 'https://recaptcha.google.com/recaptcha/');
+      add('connect-src', 'https://content-firebaseappcheck.googleapis.com');
+    }
     const { firestore, functions } = settings.emulators;
     if (firestore !== '') add('connect-src', `http://${firestore}`);
     if (functions !== '') add('connect-src', `http://${functions}`);

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { parseEnv, promisify } from 'node:util';
 import { afterAll, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.ts';
-import { checkSettings, SettingsError } from './settings.ts';
+import { checkSettings, loadSettings, SettingsError } from './settings.ts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -38,6 +38,8 @@ describe('checkSettings', () => {
         VITE_FIREBASE_STORAGE_BUCKET: 'velloway-prod.appspot.com',
         VITE_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8181',
         VITE_FUNCTIONS_EMULATOR_HOST: 'localhost:5001',
+        VITE_APP_CHECK_RECAPTCHA_SITE_KEY: '6LcAppCheck_site-Key1',
+        VITE_APP_CHECK_DEBUG: 'true',
       },
     ],
     [
@@ -95,8 +97,12 @@ describe('checkSettings', () => {
     ['VITE_FIREBASE_PROJECT_ID', 'Velloway Prod'],
     ['VITE_FIREBASE_MESSAGING_SENDER_ID', '12a'],
     ['VITE_FIREBASE_STORAGE_BUCKET', 'gs://velloway-prod'],
+    ['VITE_APP_CHECK_RECAPTCHA_SITE_KEY', '6LcKey"></script><script src="//evil.org/x.js'],
+    ['VITE_APP_CHECK_RECAPTCHA_SITE_KEY', '6Lc key'],
+    ['VITE_APP_CHECK_DEBUG', 'yes'],
   ])('refuses %s=%j, naming it and its value', (name, value) => {
-    const env = name.startsWith('VITE_FIREBASE_') ? { ...firebase, [name]: value } : { [name]: value };
+    // These are read only with the Firebase options, so those are given too.
+    const env = /^VITE_(FIREBASE|APP_CHECK)_/.test(name) ? { ...firebase, [name]: value } : { [name]: value };
     expect(refused(env)).toEqual([name]);
     expect(() => checkSettings(env)).toThrow(`${name} ${JSON.stringify(value.trim())}`);
   });
@@ -108,6 +114,34 @@ describe('checkSettings', () => {
     [{ ...firebase, VITE_FIREBASE_APP_ID: ' ' }, ['VITE_FIREBASE_APP_ID']],
   ])('refuses a part of the Firebase options (%j), naming each one missing', (env, missing) => {
     expect(refused(env)).toEqual(missing);
+  });
+
+  it.each([
+    ['no Firebase option', {}],
+    ['only part of the Firebase options', { VITE_FIREBASE_PROJECT_ID: 'velloway-prod' }],
+  ])('refuses an App Check site key with %s, which would leave App Check quietly off', (_, env) => {
+    expect(() => checkSettings({ ...env, VITE_APP_CHECK_RECAPTCHA_SITE_KEY: '6LcAppCheckKey' })).toThrow(/VITE_APP_CHECK_RECAPTCHA_SITE_KEY "6LcAppCheckKey" is set, though Firebase is not/);
+  });
+
+  it("refuses App Check's debug provider while App Check is off", () => {
+    expect(refused({ ...firebase, VITE_APP_CHECK_DEBUG: 'true' })).toEqual(['VITE_APP_CHECK_DEBUG']);
+    expect(refused({ ...firebase, VITE_APP_CHECK_DEBUG: 'false' })).toEqual([]);
+  });
+
+  describe("App Check's debug provider by build mode", () => {
+    const emptyRoot = mkdtempSync(join(tmpdir(), 'velloway-settings-'));
+    afterAll(() => rmSync(emptyRoot, { recursive: true, force: true }));
+    const debug = { ...firebase, VITE_APP_CHECK_RECAPTCHA_SITE_KEY: '6LcAppCheckKey', VITE_APP_CHECK_DEBUG: 'true' };
+
+    it.each(['development', 'e2e'])('is taken in the %s mode', (mode) => {
+      expect(loadSettings(mode, emptyRoot, debug).appCheckDebug).toBe(true);
+    });
+
+    // A release with it would get no valid token on any user's device.
+    it('is refused in the production mode, naming the variable', () => {
+      expect(() => loadSettings('production', emptyRoot, debug)).toThrow(/VITE_APP_CHECK_DEBUG is "true" in the production mode/);
+      expect(loadSettings('production', emptyRoot, { ...debug, VITE_APP_CHECK_DEBUG: 'false' }).appCheckDebug).toBe(false);
+    });
   });
 
   it('names every bad variable at once', () => {

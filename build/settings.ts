@@ -66,12 +66,22 @@ export const settingsSchema = z
     VITE_ANDROID_MESSAGING: matching('is neither "true" nor "false"', /^(true|false)$/),
     VITE_IMAGE_HOSTS: listOf(IMAGE_HOST, 'holds an item that is not a host name'),
     VITE_ANDROID_CERT_FINGERPRINTS: listOf(FINGERPRINT, 'holds an item that is not a SHA-256 fingerprint (32 hex pairs separated by colons)'),
+    VITE_APP_CHECK_RECAPTCHA_SITE_KEY: matching('is not a reCAPTCHA site key (letters, digits, "-" and "_")', KEY),
+    VITE_APP_CHECK_DEBUG: matching('is neither "true" nor "false"', /^(true|false)$/),
     VITE_FIRESTORE_EMULATOR_HOST: matching('is not "host:port"', HOST_AND_PORT),
     VITE_FUNCTIONS_EMULATOR_HOST: matching('is not "host:port"', HOST_AND_PORT),
   })
   .superRefine((env, context) => {
+    const anyFirebase = FIREBASE.some((name) => env[name] !== '');
+    // App Check guards the hosted search only: without Firebase the key would quietly do nothing.
+    if (env.VITE_APP_CHECK_RECAPTCHA_SITE_KEY !== '' && !REQUIRED_FIREBASE.every((name) => env[name] !== '')) {
+      context.addIssue({ code: 'custom', path: ['VITE_APP_CHECK_RECAPTCHA_SITE_KEY'], message: `is set, though Firebase is not: App Check needs ${REQUIRED_FIREBASE.join(', ')}` });
+    }
+    if (env.VITE_APP_CHECK_DEBUG === 'true' && env.VITE_APP_CHECK_RECAPTCHA_SITE_KEY === '') {
+      context.addIssue({ code: 'custom', path: ['VITE_APP_CHECK_DEBUG'], message: 'is set, though App Check is off: set VITE_APP_CHECK_RECAPTCHA_SITE_KEY too' });
+    }
     // Without all three the app would quietly run on the demo directory.
-    if (!FIREBASE.some((name) => env[name] !== '')) return;
+    if (!anyFirebase) return;
     for (const name of REQUIRED_FIREBASE) {
       if (env[name] === '') {
         context.addIssue({ code: 'custom', path: [name], message: `is not set, though other Firebase options are: set ${REQUIRED_FIREBASE.join(', ')}, or no VITE_FIREBASE_ option` });
@@ -114,5 +124,10 @@ export function checkSettings(env: Env): Settings {
  * `extra` overrides them (a command's own variables).
  */
 export function loadSettings(mode: string, root = resolve(import.meta.dirname, '..'), extra: Env = {}): Settings {
-  return checkSettings({ ...loadEnv(mode, root, 'VITE_'), ...extra });
+  const settings = checkSettings({ ...loadEnv(mode, root, 'VITE_'), ...extra });
+  // A release with the debug provider would get no valid token on any user's device.
+  if (mode === 'production' && settings.appCheckDebug) {
+    throw new SettingsError([{ name: 'VITE_APP_CHECK_DEBUG', problem: 'is "true" in the production mode: App Check\'s debug provider is for development builds only' }]);
+  }
+  return settings;
 }

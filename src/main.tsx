@@ -6,7 +6,7 @@ import { App, preloadScreenFor } from './app/App';
 import { createDirectory, initializeFirebase } from './directory';
 import { gazetteerGeocoder } from './directory/gazetteer-geocoder';
 import { readLocation } from './directory/read-location';
-import { createPlatform } from './platform';
+import { createAppCheck, createPlatform } from './platform';
 import { bindBrowserHistory } from './router/browser-history';
 import { AppRouterDelegate, bindBackButton } from './router/delegate';
 import { pathOf } from './router/routes';
@@ -29,7 +29,7 @@ async function main() {
       return;
     }
   }
-  const directory = createDirectory(settings);
+  const directory = createDirectory(settings, undefined, createAppCheck(settings));
   // The gazetteer answers once the directory file is in.
   const places = directory.places;
   const gazetteer = places?.then(gazetteerGeocoder);

@@ -29,12 +29,25 @@ export interface Settings {
   readonly directionsHost: string;
   readonly googleMapsApiKey: string;
   readonly mapTileUrl: string;
-  /** Cloud Messaging in the Android app: set by `npm run android:sync` when google-services.json is present. */
+  /**
+   * Native Firebase in the Android app (Cloud Messaging, and App Check's Play Integrity): set by
+   * `npm run android:sync` when google-services.json is present.
+   */
   readonly androidMessaging: boolean;
   /** Extra origins the directory's pictures may come from, besides the app's own and Cloud Storage. */
   readonly imageHosts: readonly string[];
   /** SHA-256 fingerprints of the Android signing certificates, for App Links; none means no App Links file. */
   readonly androidCertFingerprints: readonly string[];
+  /**
+   * The reCAPTCHA Enterprise site key of the web app's App Check; set (with Firebase), the hosted search's calls
+   * carry App Check tokens: reCAPTCHA's on the web, Play Integrity's in an Android build with google-services.json.
+   */
+  readonly appCheckSiteKey: string;
+  /**
+   * App Check's debug provider instead of reCAPTCHA and Play Integrity, for a development build on an emulator or
+   * localhost: the SDK logs a debug token to register in the Firebase console. Refused in the production mode.
+   */
+  readonly appCheckDebug: boolean;
   /** Local emulators ("host:port") that a Firestore build talks to instead of Google's servers; empty when not given. */
   readonly emulators: { readonly firestore: string; readonly functions: string };
 }
@@ -79,6 +92,8 @@ export function readSettings(env: Env | undefined): Settings {
     androidMessaging: text('VITE_ANDROID_MESSAGING') === 'true',
     imageHosts: list('VITE_IMAGE_HOSTS'),
     androidCertFingerprints: list('VITE_ANDROID_CERT_FINGERPRINTS'),
+    appCheckSiteKey: text('VITE_APP_CHECK_RECAPTCHA_SITE_KEY'),
+    appCheckDebug: text('VITE_APP_CHECK_DEBUG') === 'true',
     emulators: { firestore: text('VITE_FIRESTORE_EMULATOR_HOST'), functions: text('VITE_FUNCTIONS_EMULATOR_HOST') },
   };
 }

@@ -3,6 +3,7 @@
 // and no client library to download and set up first. It keeps no offline copy; the full client does that.
 import { getApp } from 'firebase/app';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import type { AppCheck } from '../platform/contracts';
 import type { FirebaseOptions } from '../settings';
 import { searchLocationsCall } from './firestore-callable';
 import { batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead } from './firestore-rest-request';
@@ -77,6 +78,7 @@ export function createFirestoreRestDirectory(
   options: FirebaseOptions,
   emulators: FirebaseEmulators = {},
   fetchFn: FetchDocument = (url, init) => fetch(url, init),
+  appCheck?: AppCheck,
 ): DirectorySource {
   const { url, database } = batchGetTarget(options, emulators);
   let search: DirectorySource['searchLocations'] | null = null;
@@ -112,6 +114,6 @@ export function createFirestoreRestDirectory(
       return withTimeLimit(read(path, abort.signal), DIRECTORY_READ_TIME_LIMIT_MS, `The document ${path}`, () => abort.abort());
     },
     // The default app, which start-up has made.
-    searchLocations: (request) => (search ??= searchLocationsCall(getApp(), emulators.functions))(request),
+    searchLocations: (request) => (search ??= searchLocationsCall(getApp(), emulators.functions, appCheck))(request),
   };
 }

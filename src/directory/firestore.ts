@@ -16,6 +16,7 @@ import {
 } from 'firebase/firestore';
 import type { FirebaseOptions } from '../settings';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import type { AppCheck } from '../platform/contracts';
 import { hostAndPort, searchLocationsCall } from './firestore-callable';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -34,12 +35,12 @@ function plain(value: unknown): unknown {
   return value;
 }
 
-export function createFirestoreDirectory(options: FirebaseOptions, emulators: FirebaseEmulators = {}): DirectorySource {
+export function createFirestoreDirectory(options: FirebaseOptions, emulators: FirebaseEmulators = {}, appCheck?: AppCheck): DirectorySource {
   const app = initializeApp(options);
   // The offline copy lets a location read once still open without a network.
   const db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
   if (emulators.firestore) connectFirestoreEmulator(db, ...hostAndPort(emulators.firestore));
-  const searchLocations = searchLocationsCall(app, emulators.functions);
+  const searchLocations = searchLocationsCall(app, emulators.functions, appCheck);
 
   // After a read that the server did not answer, the client's stream to it may hang on a connection that stalled:
   // it raises no error, and the client waits on it (and its growing back-off) for half a minute or more after the

@@ -1,4 +1,4 @@
-import type { Place } from '../platform/contracts';
+import type { AppCheck, Place } from '../platform/contracts';
 import type { FirebaseOptions, Settings } from '../settings';
 import { EmbeddedDirectory, type FetchFile } from './embedded';
 import { lightFirstSource } from './light-first';
@@ -16,14 +16,14 @@ export interface Directory {
 /**
  * Firestore when Firebase is configured, else the embedded directory file. Nothing is waited for:
  * the file (or the light Firestore reader) starts loading at once, and the reads wait for it, so a
- * screen that reads nothing is drawn without it.
+ * screen that reads nothing is drawn without it. Given `appCheck`, the hosted search's calls carry its tokens.
  */
-export function createDirectory(settings: Settings, fetchFn: FetchFile = (url, init) => fetch(url, init)): Directory {
+export function createDirectory(settings: Settings, fetchFn: FetchFile = (url, init) => fetch(url, init), appCheck?: AppCheck): Directory {
   if (settings.firebaseConfigured) {
     const { firebase, emulators } = settings;
     const source = lightFirstSource({
-      light: () => import('./firestore-rest').then((m) => m.createFirestoreRestDirectory(firebase, emulators)),
-      full: () => import('./firestore').then((m) => m.createFirestoreDirectory(firebase, emulators)),
+      light: () => import('./firestore-rest').then((m) => m.createFirestoreRestDirectory(firebase, emulators, undefined, appCheck)),
+      full: () => import('./firestore').then((m) => m.createFirestoreDirectory(firebase, emulators, appCheck)),
     });
     return watchSavedCopy(source);
   }

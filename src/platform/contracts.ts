@@ -107,6 +107,20 @@ export interface SystemUi {
   darkStatusBarIcons(): Promise<void>;
 }
 
+export interface AppCheckToken {
+  readonly token: string;
+  /** When the token expires, in milliseconds since the epoch. */
+  readonly expireTimeMillis: number;
+}
+
+/**
+ * Firebase App Check: the platform's proof (Play Integrity on Android, reCAPTCHA on the web) that a call to the
+ * hosted search comes from this app. Rejects when the proof cannot be had; the call then goes without a token.
+ */
+export interface AppCheck {
+  getToken(): Promise<AppCheckToken>;
+}
+
 /** Every facility, as start-up hands them to the app. */
 export interface Platform {
   readonly preferences: Preferences;

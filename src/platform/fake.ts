@@ -1,5 +1,7 @@
 // In-memory adapters of the platform contracts, for tests. Each records what it was asked.
 import type {
+  AppCheck,
+  AppCheckToken,
   AppLinks,
   Clipboard,
   Coordinates,
@@ -187,6 +189,17 @@ export class FakeSystemUi implements SystemUi {
   }
   async darkStatusBarIcons() {
     this.calls += 1;
+  }
+}
+
+/** Hands out the given token, or fails when it is null; counts the requests. */
+export class FakeAppCheck implements AppCheck {
+  requests = 0;
+  constructor(public token: string | null = 'fake-app-check-token') {}
+  async getToken(): Promise<AppCheckToken> {
+    this.requests += 1;
+    if (this.token === null) throw new Error('No App Check token on this fake device');
+    return { token: this.token, expireTimeMillis: Date.now() + 60 * 60_000 };
   }
 }
 

@@ -1,7 +1,7 @@
 import { readSettings } from '../settings';
 import type { Geocoder } from './contracts';
 import { FakeGeocoder } from './fake';
-import { createPlatform } from './index';
+import { createAppCheck, createPlatform } from './index';
 import { webAppLinks } from './web/app-links';
 import { webMessaging } from './web/messaging';
 
@@ -69,5 +69,21 @@ describe('createPlatform in the Android app', () => {
   ])('with VITE_ANDROID_MESSAGING=%j uses the web (silent) messaging: %s', (flag, silent) => {
     const platform = createPlatform({ settings: readSettings({ VITE_ANDROID_MESSAGING: flag }) }, true);
     expect(platform.messaging === webMessaging).toBe(silent);
+  });
+});
+
+describe('createAppCheck', () => {
+  const firebase = { VITE_FIREBASE_API_KEY: 'key', VITE_FIREBASE_APP_ID: '1:0:web:abc', VITE_FIREBASE_PROJECT_ID: 'velloway-prod' };
+  const siteKey = { VITE_APP_CHECK_RECAPTCHA_SITE_KEY: '6LcAppCheckKey' };
+
+  it.each([
+    ['the web with a site key', { ...firebase, ...siteKey }, false, true],
+    ['Android with native Firebase (google-services.json)', { ...firebase, ...siteKey, VITE_ANDROID_MESSAGING: 'true' }, true, true],
+    // No native Firebase app to ask Play Integrity through.
+    ['Android without native Firebase', { ...firebase, ...siteKey }, true, false],
+    ['no site key', firebase, false, false],
+    ['no hosted directory', siteKey, false, false],
+  ])('%s: App Check on is %s', (_, env, native, on) => {
+    expect(createAppCheck(readSettings(env), native) !== undefined).toBe(on);
   });
 });

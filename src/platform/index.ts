@@ -1,4 +1,5 @@
 import type { Settings } from '../settings';
+import { capacitorAppCheck } from './capacitor/app-check';
 import { capacitorAppLinks } from './capacitor/app-links';
 import { capacitorClipboard } from './capacitor/clipboard';
 import { capacitorDevice } from './capacitor/device';
@@ -10,7 +11,8 @@ import { capacitorPosition } from './capacitor/position';
 import { capacitorPreferences } from './capacitor/preferences';
 import { capacitorShare } from './capacitor/share';
 import { capacitorSystemUi } from './capacitor/system-ui';
-import type { Geocoder, Platform } from './contracts';
+import type { AppCheck, Geocoder, Platform } from './contracts';
+import { recaptchaAppCheck } from './web/app-check';
 import { webAppLinks } from './web/app-links';
 import { googleGeocoder, nominatimGeocoder } from './web/geocoder';
 import { webHttp } from './web/http';
@@ -50,4 +52,14 @@ function chooseGeocoder({ settings, geocoder }: PlatformOptions, native: boolean
   if (native) return nativeGeocoder();
   if (settings.googleMapsApiKey !== '') return googleGeocoder(settings.googleMapsApiKey);
   return nominatimGeocoder();
+}
+
+/**
+ * App Check for the hosted search, or undefined when it is off (no site key, or no hosted directory). An Android
+ * build without google-services.json has no native Firebase to ask Play Integrity through, so it sends no tokens.
+ */
+export function createAppCheck(settings: Settings, native = isNativePlatform()): AppCheck | undefined {
+  if (!settings.firebaseConfigured || settings.appCheckSiteKey === '') return undefined;
+  if (native) return settings.androidMessaging ? capacitorAppCheck(settings.appCheckDebug) : undefined;
+  return recaptchaAppCheck(settings.appCheckSiteKey, settings.appCheckDebug);
 }
