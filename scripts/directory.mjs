@@ -25,13 +25,12 @@ import { parseDirectoryFile } from '../src/directory/embedded.ts';
 import { indexEntriesFromData } from '../src/directory/index-entries-from-data.ts';
 import { locationFromDocument } from '../src/directory/location-from-document.ts';
 import { DbGeoPoint, DbTimestamp } from '../src/models/db-values.ts';
+import { documentBytes, MAX_DOCUMENT_BYTES } from '../functions/src/document-size.ts';
 import {
-  documentBytes,
   expectedGeohash,
   indexEntryOf,
   LATEST_EDIT_FIELD,
   LOCATIONS_INDEX_PATH,
-  MAX_DOCUMENT_BYTES,
   SHARDS_FIELD,
   shardCountOf,
   shardOfGroup,

@@ -1,12 +1,11 @@
 // Keeps the locations index true after any write of a location document (its point: positions-index.ts).
 import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { documentBytes, isTooLarge, MAX_DOCUMENT_BYTES } from './document-size';
 import {
-  documentBytes,
   expectedGeohash,
   indexEntryOf,
   LATEST_EDIT_FIELD,
   LOCATIONS_INDEX_PATH,
-  MAX_DOCUMENT_BYTES,
   sameIndexEntry,
   SHARDS_FIELD,
   shardCountOf,
@@ -20,12 +19,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Where an entry that cannot be entered is told of: the function's log, as an error. */
 export type IndexFullLog = (message: string, details: Record<string, unknown>) => void;
-
-/** What Firestore answers when a write would make a document too large. */
-function isTooLarge(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return (code === 3 || code === 'invalid-argument') && typeof message === 'string' && /entity size|invalid nested entity|too (big|large)|exceeds/i.test(message);
-}
 
 /**
  * Brings the index entry of groups/{groupId}/locations/{locationId} in line with the document as it is now, not

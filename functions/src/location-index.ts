@@ -5,8 +5,6 @@ import { geohashForLocation } from 'geofire-common';
 /** The index's first document, and its shards (src/directory/index-shards.ts, shared with the app). */
 export { LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath, shardsField } from '../../src/directory/index-shards';
 export const LATEST_EDIT_FIELD = '_latestEdit';
-/** Firestore's limit on one document. */
-export const MAX_DOCUMENT_BYTES = 1_048_576;
 
 export interface IndexEntry {
   readonly name: string;
@@ -61,21 +59,4 @@ export function geohashOf(point: LatLng): string {
 export function expectedGeohash(data: unknown): string | undefined {
   const point = geopointOf(data);
   return point === null ? undefined : geohashOf(point);
-}
-
-/**
- * A document's stored size, by Firestore's documented rules: each text its UTF-8 bytes plus one, a number or
- * timestamp 8, a point 16, null and booleans 1, the path's ids and 16, and 32 more for the document.
- */
-export function documentBytes(path: string, data: unknown): number {
-  const text = (s: string) => Buffer.byteLength(s, 'utf8') + 1;
-  const value = (v: unknown): number => {
-    if (typeof v === 'string') return text(v);
-    if (v === null || v === undefined || typeof v === 'boolean') return 1;
-    if (typeof v === 'number') return 8;
-    if (Array.isArray(v)) return v.reduce((n: number, e) => n + value(e), 0);
-    if (typeof v === 'object' && !isRecord(v)) return 'latitude' in v ? 16 : 8;
-    return Object.entries(v as Record<string, unknown>).reduce((n, [k, e]) => n + text(k) + value(e), 0);
-  };
-  return path.split('/').reduce((n, s) => n + text(s), 16) + value(data) + 32;
 }

@@ -8,6 +8,7 @@
 // A location's shard is a stable hash of its group and id, so a big group spreads over every shard. 16 shards of
 // 1 MiB hold about 400,000 locations (about 40 bytes each); a national directory fills each to about a seventh.
 import { FieldPath, FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { isTooLarge, MAX_DOCUMENT_BYTES } from './document-size';
 import { expectedGeohash, geopointOf } from './location-index';
 
 export const POSITIONS_PATH = '_meta/positions';
@@ -62,9 +63,6 @@ export class PositionsShardFull extends Error {
     super(`${path}: its position does not fit in ${positionsShardPath(shard)} (${String(cause)})`, { cause });
   }
 }
-
-const isTooLarge = (error: unknown) =>
-  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 3 && /size|too (big|large)/i.test(String(error));
 
 /** The head's stamps for the shards written: the search re-reads exactly those. */
 function headStamps(shards: Iterable<number>) {
@@ -164,8 +162,6 @@ export async function planPositions(db: Firestore, locations: Iterable<PlacedLoc
   );
   return { writes, faults };
 }
-
-const MAX_DOCUMENT_BYTES = 1_048_576;
 
 /**
  * Writes planned positions into their shards, each shard with its stamp in one batch. Field by field (a merge),
