@@ -26,17 +26,8 @@ import { indexEntriesFromData } from '../src/directory/index-entries-from-data.t
 import { locationFromDocument } from '../src/directory/location-from-document.ts';
 import { DbGeoPoint, DbTimestamp } from '../src/models/db-values.ts';
 import { documentBytes, MAX_DOCUMENT_BYTES } from '../functions/src/document-size.ts';
-import {
-  expectedGeohash,
-  indexEntryOf,
-  LATEST_EDIT_FIELD,
-  LOCATIONS_INDEX_PATH,
-  SHARDS_FIELD,
-  shardCountOf,
-  shardOfGroup,
-  shardPath,
-  shardsField,
-} from '../functions/src/location-index.ts';
+import { LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath, shardsField } from '../src/directory/index-shards.ts';
+import { expectedGeohash, indexEntryOf } from '../functions/src/location-index.ts';
 import { planPositions, POSITIONS_PATH, storedPositionOf, writePositions } from '../functions/src/positions-index.ts';
 
 export { documentBytes, MAX_DOCUMENT_BYTES };

@@ -6,7 +6,8 @@ import { adminDb, clearFirestore, databaseValue, geopoint, projectId } from './e
 import { syncLocationsIndex } from './index';
 import { syncLocationIndex } from './index-trigger';
 import { documentBytes, MAX_DOCUMENT_BYTES } from './document-size';
-import { geohashOf, LOCATIONS_INDEX_PATH, shardOfGroup, shardPath, shardsField } from './location-index';
+import { LOCATIONS_INDEX_PATH, shardOfGroup, shardPath, shardsField } from '../../src/directory/index-shards';
+import { geohashOf } from './location-index';
 import { POSITIONS_PATH, positionsShardOf, positionsShardPath, syncLocationPosition } from './positions-index';
 import { findNearby, PositionsCache } from './search';
 

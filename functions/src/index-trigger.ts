@@ -1,17 +1,8 @@
 // Keeps the locations index true after any write of a location document (its point: positions-index.ts).
 import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { documentBytes, isTooLarge, MAX_DOCUMENT_BYTES } from './document-size';
-import {
-  expectedGeohash,
-  indexEntryOf,
-  LATEST_EDIT_FIELD,
-  LOCATIONS_INDEX_PATH,
-  sameIndexEntry,
-  SHARDS_FIELD,
-  shardCountOf,
-  shardOfGroup,
-  shardPath,
-} from './location-index';
+import { LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath } from '../../src/directory/index-shards';
+import { expectedGeohash, indexEntryOf, sameIndexEntry } from './location-index';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -2,10 +2,6 @@
 // and the directory import both build from here, so a location imported and one edited later look the same.
 import { geohashForLocation } from 'geofire-common';
 
-/** The index's first document, and its shards (src/directory/index-shards.ts, shared with the app). */
-export { LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath, shardsField } from '../../src/directory/index-shards';
-export const LATEST_EDIT_FIELD = '_latestEdit';
-
 export interface IndexEntry {
   readonly name: string;
   readonly address: string;

@@ -2,14 +2,10 @@
 // `_meta/locations` and the shards it names (index-shards.ts), so the list reads no location document.
 import { GroupLocationIndexEntry } from '../models/location-index-entry';
 import { expectMap, isAbsent, member, type PlainMap } from '../models/members';
-import { SHARDS_FIELD } from './index-shards';
-
-export { LOCATIONS_INDEX_PATH } from './index-shards';
+import { LATEST_EDIT_FIELD, SHARDS_FIELD } from './index-shards';
 
 /** Groups whose locations are never offered as a community. */
 export const HIDDEN_GROUP_IDS: ReadonlySet<string> = new Set(['mQAY932TNj63gm5b7P72', 'VQnq1EU2HeFzBzdzM8q4']);
-
-const LATEST_EDIT_FIELD = '_latestEdit';
 
 const owner = 'GroupLocationIndexEntry';
 

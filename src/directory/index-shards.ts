@@ -5,6 +5,8 @@
 // a map of nulls is what an older reader of the index takes for a group with no listed location and skips.
 
 export const LOCATIONS_INDEX_PATH = '_meta/locations';
+/** The member of every shard that holds the time of its latest change, beside the groups. */
+export const LATEST_EDIT_FIELD = '_latestEdit';
 /** The member of `_meta/locations` that names the other shards; absent when there is only the one. */
 export const SHARDS_FIELD = '_shards';
 
