@@ -5,6 +5,7 @@
 // their ranges (12,325 documents for London at 10 km in a 60,000-location directory, npm run bench:search).
 import { GeoPoint, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import { MAX_SEARCH_RESULTS, nearby, type NearbyRequest } from '../../src/directory/nearby';
+import { compareCodeUnits } from '../../src/models/code-unit-order';
 import { geopointOf, type LatLng } from './location-index';
 import { POSITIONS_PATH, POSITIONS_SHARD_EDITS_FIELD, POSITIONS_SHARDS, positionsShardPath } from './positions-index';
 
@@ -66,7 +67,7 @@ function positionsOfShard(data: Record<string, unknown> | undefined): Placed[] {
 
 // Document order (group, then id), as Firestore orders the paths: locations at one point then rank as the range
 // queries ranked them.
-const byPath = (a: Placed, b: Placed) => (a.groupId !== b.groupId ? (a.groupId < b.groupId ? -1 : 1) : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const byPath = (a: Placed, b: Placed) => compareCodeUnits(a.groupId, b.groupId) || compareCodeUnits(a.id, b.id);
 
 /**
  * One instance's copy of the positions index. Every call reads the head (one small document) and re-reads only

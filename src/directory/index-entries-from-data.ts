@@ -1,5 +1,6 @@
 // The index of every community location: the name and address of each location of each group, in
 // `_meta/locations` and the shards it names (index-shards.ts), so the list reads no location document.
+import { compareByName } from '../models/code-unit-order';
 import { GroupLocationIndexEntry } from '../models/location-index-entry';
 import { expectMap, isAbsent, member, type PlainMap } from '../models/members';
 import { LATEST_EDIT_FIELD, SHARDS_FIELD } from './index-shards';
@@ -21,14 +22,9 @@ function textOrEmpty(map: PlainMap, key: string, name: string): string {
   return value;
 }
 
-/** Compares code unit by code unit, so every upper-case Latin letter sorts before every lower-case one. */
-function byName(a: GroupLocationIndexEntry, b: GroupLocationIndexEntry): number {
-  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-}
-
 /** The index's entries from one shard's data, sorted; a layout fault anywhere fails the whole index. */
 export function indexEntriesFromData(data: PlainMap): GroupLocationIndexEntry[] {
-  return unsortedEntries(data).sort(byName);
+  return unsortedEntries(data).sort(compareByName);
 }
 
 /**
@@ -47,7 +43,7 @@ export function mergeIndexEntries(sorted: readonly GroupLocationIndexEntry[], mo
   let i = 0;
   let j = 0;
   let k = 0;
-  while (i < sorted.length && j < fresh.length) out[k++] = byName(fresh[j]!, sorted[i]!) < 0 ? fresh[j++]! : sorted[i++]!;
+  while (i < sorted.length && j < fresh.length) out[k++] = compareByName(fresh[j]!, sorted[i]!) < 0 ? fresh[j++]! : sorted[i++]!;
   while (i < sorted.length) out[k++] = sorted[i++]!;
   while (j < fresh.length) out[k++] = fresh[j++]!;
   return out;
