@@ -25,6 +25,7 @@ import { parseDirectoryFile } from '../src/directory/embedded.ts';
 import { indexEntriesFromData } from '../src/directory/index-entries-from-data.ts';
 import { locationFromDocument } from '../src/directory/location-from-document.ts';
 import { DbGeoPoint, DbTimestamp } from '../src/models/db-values.ts';
+import { isPlainMap } from '../src/models/members.ts';
 import { documentBytes, MAX_DOCUMENT_BYTES } from '../functions/src/document-size.ts';
 import { LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath, shardsField } from '../src/directory/index-shards.ts';
 import { expectedGeohash, indexEntryOf } from '../functions/src/location-index.ts';
@@ -110,7 +111,7 @@ export function checkDocument(path, raw) {
   const where = `documents["${path}"]`;
   const faults = pathFaults(path, where);
   // A document is a map: its own members are at the first level.
-  const depth = isPlainObject(raw) ? nestingDepth(raw, MAX_DEPTH + 1) - 1 : 0;
+  const depth = isPlainMap(raw) ? nestingDepth(raw, MAX_DEPTH + 1) - 1 : 0;
   if (depth > MAX_DEPTH) return { faults: [...faults, `${where}: nested more than ${MAX_DEPTH} levels deep, Firestore's limit`] };
   let data;
   try {
@@ -138,7 +139,7 @@ function firestoreFaults(value, where, inArray = false) {
     if (inArray) return [`${where}: an array directly inside an array cannot be stored in Firestore`];
     return value.flatMap((v, i) => firestoreFaults(v, `${where}[${i}]`, true));
   }
-  if (!isPlainObject(value)) return [];
+  if (!isPlainMap(value)) return [];
   return Object.entries(value).flatMap(([k, v]) => {
     if (/^__.*__$/.test(k)) return [`${where}.${k}: Firestore reserves field names of the form __name__`];
     if (bytes(k) > MAX_NAME_BYTES) return [`${where}.${k.slice(0, 40)}…: a field name of ${bytes(k)} bytes, over Firestore's 1,500`];
@@ -151,7 +152,7 @@ function toFirestore(value) {
   if (value instanceof DbGeoPoint) return new GeoPoint(value.latitude, value.longitude);
   if (value instanceof DbTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(toFirestore);
-  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
+  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
   return value;
 }
 
@@ -162,13 +163,6 @@ function toFileValue(value) {
   if (Array.isArray(value)) return value.map(toFileValue);
   if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFileValue(v)]));
   return value;
-}
-
-/** A map of members, not a point, a timestamp or another class's value. */
-function isPlainObject(value) {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** The location's data as stored: the geohash of its point beside the point. */
@@ -186,15 +180,15 @@ function mergedIndex(stored, fileIndex, entries) {
   const layer = (source) => {
     for (const [key, value] of Object.entries(source ?? {})) {
       if (key === SHARDS_FIELD) continue;
-      if (key === LATEST_EDIT_FIELD || !isPlainObject(value)) index[key] = value;
-      else index[key] = { ...(isPlainObject(index[key]) ? index[key] : {}), ...value };
+      if (key === LATEST_EDIT_FIELD || !isPlainMap(value)) index[key] = value;
+      else index[key] = { ...(isPlainMap(index[key]) ? index[key] : {}), ...value };
     }
   };
   layer(stored);
   layer(fileIndex);
   for (const { groupId, id, entry } of entries) {
-    if (entry !== null) index[groupId] = { ...(isPlainObject(index[groupId]) ? index[groupId] : {}), [id]: entry };
-    else if (isPlainObject(index[groupId])) {
+    if (entry !== null) index[groupId] = { ...(isPlainMap(index[groupId]) ? index[groupId] : {}), [id]: entry };
+    else if (isPlainMap(index[groupId])) {
       delete index[groupId][id];
       // As the index trigger does: a group with no listed location has no field.
       if (Object.keys(index[groupId]).length === 0) delete index[groupId];
@@ -226,7 +220,7 @@ function storedIndex(datas) {
       else if (shardOfGroup(key, count) === k) {
         index[key] = value;
         fromOwnShard.add(key);
-      } else if (!(key in index) || (!fromOwnShard.has(key) && !isPlainObject(index[key]))) index[key] = value;
+      } else if (!(key in index) || (!fromOwnShard.has(key) && !isPlainMap(index[key]))) index[key] = value;
     }
   });
   return index;
@@ -430,7 +424,7 @@ function indexDifferences(fileIndex, entries) {
     if (!same) out.push(`${groupId}/${id}: the file's index has ${JSON.stringify(given ?? null)}, its document ${JSON.stringify(entry)}`);
   }
   for (const [groupId, group] of Object.entries(fileIndex)) {
-    if (groupId === LATEST_EDIT_FIELD || !isPlainObject(group)) continue;
+    if (groupId === LATEST_EDIT_FIELD || !isPlainMap(group)) continue;
     for (const id of Object.keys(group)) {
       if (!seen.has(`${groupId}/${id}`)) out.push(`${groupId}/${id}: in the file's index, but the file has no such location (kept as the file has it)`);
     }
@@ -475,7 +469,7 @@ const isPositionsPath = (path) => path === POSITIONS_PATH || path.startsWith(`${
 
 function withoutGeohash(data) {
   const position = data.position;
-  if (!isPlainObject(position) || !('geohash' in position)) return data;
+  if (!isPlainMap(position) || !('geohash' in position)) return data;
   const expected = expectedGeohash({ position: { geopoint: position.geopoint } });
   if (position.geohash !== expected) return data;
   const rest = { ...position };

@@ -1,6 +1,7 @@
 // How a location document appears in the locations index and in the geohash range queries. The index trigger
 // and the directory import both build from here, so a location imported and one edited later look the same.
 import { geohashForLocation } from 'geofire-common';
+import { isPlainMap } from '../../src/models/members';
 
 export interface IndexEntry {
   readonly name: string;
@@ -12,19 +13,12 @@ export interface LatLng {
   readonly longitude: number;
 }
 
-/** A map of members: a plain object, not a point, a timestamp or another class's value. */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
 /**
  * A location's entry in the index: its name and address, when both are non-empty texts. Null means the location
  * is not listed (the list skips such entries anyway, and any other kind of value would break the whole list).
  */
 export function indexEntryOf(data: unknown): IndexEntry | null {
-  if (!isRecord(data)) return null;
+  if (!isPlainMap(data)) return null;
   const { name, address } = data;
   return typeof name === 'string' && name !== '' && typeof address === 'string' && address !== '' ? { name, address } : null;
 }
@@ -32,12 +26,12 @@ export function indexEntryOf(data: unknown): IndexEntry | null {
 /** True when an index value is exactly this entry (null: no value at all). */
 export function sameIndexEntry(value: unknown, entry: IndexEntry | null): boolean {
   if (entry === null) return value === undefined;
-  return isRecord(value) && Object.keys(value).length === 2 && value.name === entry.name && value.address === entry.address;
+  return isPlainMap(value) && Object.keys(value).length === 2 && value.name === entry.name && value.address === entry.address;
 }
 
 /** The location's `position.geopoint` (a database point or anything with finite, in-range degrees), or null. */
 export function geopointOf(data: unknown): LatLng | null {
-  if (!isRecord(data) || !isRecord(data.position)) return null;
+  if (!isPlainMap(data) || !isPlainMap(data.position)) return null;
   const point = data.position.geopoint;
   if (typeof point !== 'object' || point === null) return null;
   const { latitude, longitude } = point as Record<string, unknown>;

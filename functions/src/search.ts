@@ -6,29 +6,24 @@
 import { GeoPoint, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import { MAX_SEARCH_RESULTS, nearby, type NearbyRequest } from '../../src/directory/nearby';
 import { compareCodeUnits } from '../../src/models/code-unit-order';
+import { isPlainMap } from '../../src/models/members';
 import { geopointOf, type LatLng } from './location-index';
 import { POSITIONS_PATH, POSITIONS_SHARD_EDITS_FIELD, POSITIONS_SHARDS, positionsShardPath } from './positions-index';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Database values in the answer's plain form: points as {latitude, longitude}, timestamps as {seconds, nanoseconds}. */
 function plain(value: unknown): unknown {
   if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
   if (value instanceof Timestamp) return { seconds: value.seconds, nanoseconds: value.nanoseconds };
   if (Array.isArray(value)) return value.map(plain);
-  if (isRecord(value) && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
-  }
+  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
   // Other database values (references, bytes) have no place in a location; they go as nothing.
-  return isRecord(value) ? null : value;
+  return typeof value === 'object' && value !== null ? null : value;
 }
 
 /** A location in the map form the app converts: the document's members with its ids and a plain point. */
 export function mapForm(snapshot: DocumentSnapshot, groupId: string, point: LatLng): Record<string, unknown> {
   const data = plain(snapshot.data()) as Record<string, unknown>;
-  const position = isRecord(data.position) ? data.position : {};
+  const position = isPlainMap(data.position) ? data.position : {};
   return { ...data, id: snapshot.id, groupId, position: { ...position, geopoint: { latitude: point.latitude, longitude: point.longitude } } };
 }
 
@@ -42,7 +37,7 @@ interface Placed {
 function shardStamps(head: Record<string, unknown> | undefined): Map<number, string> {
   const stamps = new Map<number, string>();
   const edits = head?.[POSITIONS_SHARD_EDITS_FIELD];
-  if (!isRecord(edits)) return stamps;
+  if (!isPlainMap(edits)) return stamps;
   for (let shard = 1; shard <= POSITIONS_SHARDS; shard += 1) {
     const stamp = edits[String(shard)];
     if (stamp instanceof Timestamp) stamps.set(shard, stamp.valueOf());
@@ -53,7 +48,7 @@ function shardStamps(head: Record<string, unknown> | undefined): Map<number, str
 function positionsOfShard(data: Record<string, unknown> | undefined): Placed[] {
   const placed: Placed[] = [];
   for (const [groupId, group] of Object.entries(data ?? {})) {
-    if (!isRecord(group)) continue;
+    if (!isPlainMap(group)) continue;
     for (const [id, value] of Object.entries(group)) {
       if (!Array.isArray(value) || value.length !== 2) continue;
       const [latitude, longitude] = value as unknown[];

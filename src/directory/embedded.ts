@@ -3,6 +3,7 @@ import { isFiniteNumber, MappableGeoPoint } from '../models/geo';
 import type { Place } from '../platform/contracts';
 import { MAX_SEARCH_RESULTS, nearby, searchRequestProblem } from './nearby';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import { isPlainMap } from '../models/members';
 import type { DirectoryDocument, DirectorySource, SearchLocationsRequest } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
 
@@ -139,14 +140,14 @@ function documentSegments(path: string): string[] {
 
 function geopointOf(data: Data): DbGeoPoint | null {
   const position = data.position;
-  if (!isPlainObject(position)) return null;
+  if (!isPlainMap(position)) return null;
   return position.geopoint instanceof DbGeoPoint ? position.geopoint : null;
 }
 
 export function parseDirectoryFile(json: unknown): DirectoryFile {
-  if (!isPlainObject(json)) throw new TypeError('directory file: expected an object');
+  if (!isPlainMap(json)) throw new TypeError('directory file: expected an object');
   const { documents, places = [] } = json;
-  if (!isPlainObject(documents)) throw new TypeError('documents: expected an object');
+  if (!isPlainMap(documents)) throw new TypeError('documents: expected an object');
   const parsed = new Map<string, Data>();
   for (const [path, data] of Object.entries(documents)) {
     const where = `documents["${path}"]`;
@@ -157,7 +158,7 @@ export function parseDirectoryFile(json: unknown): DirectoryFile {
     }
     const decoded = decodeValue(data, where);
     // A document is a map of members; a bare point or timestamp is not one.
-    if (!isPlainObject(decoded)) throw new TypeError(`${where}: expected an object`);
+    if (!isPlainMap(decoded)) throw new TypeError(`${where}: expected an object`);
     parsed.set(path, decoded);
   }
   if (!Array.isArray(places)) throw new TypeError('places: expected an array');
@@ -166,7 +167,7 @@ export function parseDirectoryFile(json: unknown): DirectoryFile {
 
 function parsePlace(value: unknown, index: number): Place {
   const where = `places[${index}]`;
-  if (!isPlainObject(value)) throw new TypeError(`${where}: expected an object`);
+  if (!isPlainMap(value)) throw new TypeError(`${where}: expected an object`);
   const { name, latitude, longitude } = value;
   if (typeof name !== 'string') throw new TypeError(`${where}.name: expected a text`);
   if (!isFiniteNumber(latitude)) throw new TypeError(`${where}.latitude: expected a finite number`);
@@ -177,7 +178,7 @@ function parsePlace(value: unknown, index: number): Place {
 /** Plain JSON, with {"$geopoint": …} and {"$timestamp": …} turned into the database's values; frozen. */
 function decodeValue(value: unknown, where: string): unknown {
   if (Array.isArray(value)) return Object.freeze(value.map((v, i) => decodeValue(v, `${where}[${i}]`)));
-  if (!isPlainObject(value)) return value;
+  if (!isPlainMap(value)) return value;
   const keys = Object.keys(value);
   for (const marker of ['$geopoint', '$timestamp']) {
     if (keys.includes(marker) && keys.length !== 1) throw new TypeError(`${where}: "${marker}" must be the only member`);
@@ -189,7 +190,7 @@ function decodeValue(value: unknown, where: string): unknown {
 }
 
 function decodeGeoPoint(value: unknown, where: string): DbGeoPoint {
-  if (!isPlainObject(value)) throw new TypeError(`${where}: expected an object`);
+  if (!isPlainMap(value)) throw new TypeError(`${where}: expected an object`);
   const { latitude, longitude } = value;
   if (!isFiniteNumber(latitude) || Math.abs(latitude) > 90) throw new TypeError(`${where}.latitude: expected degrees in [-90, 90]`);
   if (!isFiniteNumber(longitude) || Math.abs(longitude) > 180) throw new TypeError(`${where}.longitude: expected degrees in [-180, 180]`);
@@ -197,7 +198,7 @@ function decodeGeoPoint(value: unknown, where: string): DbGeoPoint {
 }
 
 function decodeTimestamp(value: unknown, where: string): DbTimestamp {
-  if (!isPlainObject(value)) throw new TypeError(`${where}: expected an object`);
+  if (!isPlainMap(value)) throw new TypeError(`${where}: expected an object`);
   const { seconds, nanoseconds } = value;
   if (!Number.isSafeInteger(seconds)) throw new TypeError(`${where}.seconds: expected a whole number`);
   if (!Number.isInteger(nanoseconds) || (nanoseconds as number) < 0 || (nanoseconds as number) > 999_999_999) {
@@ -205,8 +206,4 @@ function decodeTimestamp(value: unknown, where: string): DbTimestamp {
   }
   // Firestore keeps timestamps to the microsecond; so does this file, so that both read the same.
   return Object.freeze(new DbTimestamp(seconds as number, Math.floor((nanoseconds as number) / 1000) * 1000));
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof DbGeoPoint) && !(value instanceof DbTimestamp);
 }

@@ -16,6 +16,7 @@ import {
 } from 'firebase/firestore';
 import type { FirebaseOptions } from '../settings';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import { isPlainMap } from '../models/members';
 import { hostAndPort, searchLocationsCall } from './firestore-callable';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -30,7 +31,7 @@ function plain(value: unknown): unknown {
   if (value instanceof GeoPoint) return new DbGeoPoint(value.latitude, value.longitude);
   if (value instanceof Timestamp) return new DbTimestamp(value.seconds, value.nanoseconds);
   if (Array.isArray(value)) return value.map(plain);
-  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
   return value;
 }
 
@@ -83,10 +84,4 @@ export function createFirestoreDirectory(options: FirebaseOptions, emulators: Fi
     },
     searchLocations,
   };
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
 }
