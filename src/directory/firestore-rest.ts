@@ -5,7 +5,7 @@ import { getApp } from 'firebase/app';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
 import type { FirebaseOptions } from '../settings';
 import { searchLocationsCall } from './firestore-callable';
-import { batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead } from './firestore-rest-request';
+import { BATCH_GET_OPTIONS, batchGetBody, batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead } from './firestore-rest-request';
 import type { FirebaseEmulators } from './firestore';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -86,16 +86,7 @@ export function createFirestoreRestDirectory(
     if (segments === null) throw new TypeError(`Not a document path: ${path}`);
     const id = segments[segments.length - 1];
     const parentId = segments.length >= 4 ? segments[segments.length - 3] : null;
-    // A text body is what keeps the request simple: JSON's own type would ask for a preflight.
-    const send = () =>
-      fetchFn(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'text/plain' },
-        body: JSON.stringify({ documents: [`${database}/documents/${path}`] }),
-        credentials: 'omit',
-        cache: 'no-store',
-        signal,
-      });
+    const send = () => fetchFn(url, { ...BATCH_GET_OPTIONS, headers: { ...BATCH_GET_OPTIONS.headers }, body: batchGetBody(database, path), signal });
     // The page's early read of this document, when it made one; it is tried again here if it failed.
     const early = takeEarlyRead();
     const response = await (early?.url === url && early.path === path ? early.response.catch(send) : send());
