@@ -1,6 +1,7 @@
 // The "searchLocations" callable function. The Functions client loads on the first search, not at start-up:
 // the first screen never needs it.
 import type { FirebaseApp } from 'firebase/app';
+import { loadOnce } from '../platform/load-once';
 import type { SearchLocationsRequest } from './source';
 
 /** How long the nearby search waits for the callable function: the callable clients' usual 60 s. */
@@ -12,22 +13,15 @@ type Call = (request: SearchLocationsRequest) => Promise<unknown>;
 
 /** The search, through the Functions client of `app` loaded on first use; a failed load is tried again on the next search. */
 export function searchLocationsCall(app: FirebaseApp, emulatorHost?: string): Call {
-  let loading: Promise<Call> | null = null;
-  const load = async (): Promise<Call> => {
+  const ready = loadOnce(async (): Promise<Call> => {
     const { connectFunctionsEmulator, getFunctions, httpsCallable } = await import('firebase/functions');
     const functions = getFunctions(app, FUNCTIONS_REGION);
     if (emulatorHost) connectFunctionsEmulator(functions, ...hostAndPort(emulatorHost));
     // The web SDK would wait 70 s by default.
     const call = httpsCallable<SearchLocationsRequest, unknown>(functions, 'searchLocations', { timeout: SEARCH_TIMEOUT_MS });
     return async ({ latitude, longitude, radius }) => (await call({ latitude, longitude, radius })).data;
-  };
-  return async (request) => {
-    const ready = (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-    return (await ready)(request);
-  };
+  });
+  return async (request) => (await ready())(request);
 }
 
 /** "host:port" as the emulator connections take it. */
