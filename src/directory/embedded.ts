@@ -3,6 +3,7 @@ import { isFiniteNumber, MappableGeoPoint } from '../models/geo';
 import type { Place } from '../platform/contracts';
 import { MAX_SEARCH_RESULTS, nearby, searchRequestProblem } from './nearby';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import { documentIds } from './document-path';
 import { isPlainMap } from '../models/members';
 import type { DirectoryDocument, DirectorySource, SearchLocationsRequest } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -129,12 +130,10 @@ export class EmbeddedDirectory implements DirectorySource {
   }
 }
 
-/** The segments of a document path; surrounding slashes are tolerated, empty segments are not. */
+/** The ids of a document path; surrounding slashes are tolerated. */
 function documentSegments(path: string): string[] {
-  const segments = path.replace(/^\/+|\/+$/g, '').split('/');
-  if (segments.some((s) => s === '') || segments.length % 2 !== 0) {
-    throw new TypeError(`"${path}" is not a document path`);
-  }
+  const segments = documentIds(path.replace(/^\/+|\/+$/g, ''));
+  if (segments === null) throw new TypeError(`"${path}" is not a document path`);
   return segments;
 }
 

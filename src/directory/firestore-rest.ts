@@ -4,6 +4,7 @@
 import { getApp } from 'firebase/app';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
 import type { FirebaseOptions } from '../settings';
+import { documentIdsForUrl } from './document-path';
 import { searchLocationsCall } from './firestore-callable';
 import { BATCH_GET_OPTIONS, batchGetBody, batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead } from './firestore-rest-request';
 import type { FirebaseEmulators } from './firestore';
@@ -56,13 +57,6 @@ function timestampFrom(text: string): DbTimestamp {
   return new DbTimestamp(Math.floor(millis / 1000), Number(fraction.padEnd(9, '0')));
 }
 
-/** The ids of a document path, or null when it names no document (a collection, an empty or dot id). */
-function documentSegments(path: string): string[] | null {
-  const segments = path.split('/');
-  if (segments.length % 2 !== 0 || segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-  return segments;
-}
-
 /** The page's early read, at most once: whatever the app reads first, a later read never gets an old answer. */
 function takeEarlyRead(): EarlyRead | undefined {
   const holder = globalThis as Record<string, unknown>;
@@ -82,7 +76,7 @@ export function createFirestoreRestDirectory(
   let search: DirectorySource['searchLocations'] | null = null;
 
   async function read(path: string, signal: AbortSignal): Promise<DirectoryDocument> {
-    const segments = documentSegments(path);
+    const segments = documentIdsForUrl(path);
     if (segments === null) throw new TypeError(`Not a document path: ${path}`);
     const id = segments[segments.length - 1];
     const parentId = segments.length >= 4 ? segments[segments.length - 3] : null;
