@@ -15,17 +15,18 @@ import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
 import { initializeApp, getApps, applicationDefault } from 'firebase-admin/app';
-import { FieldPath, GeoPoint, Timestamp, getFirestore } from 'firebase-admin/firestore';
+import { FieldPath, Timestamp, getFirestore } from 'firebase-admin/firestore';
 import chain from 'stream-chain';
 import { parser } from 'stream-json';
 import { pick } from 'stream-json/filters/pick.js';
 import { streamArray } from 'stream-json/streamers/stream-array.js';
 import { streamObject } from 'stream-json/streamers/stream-object.js';
 import { parseDirectoryFile } from '../src/directory/embedded.ts';
+import { encodeFileValue, isValueMarker } from '../src/directory/file-values.ts';
 import { indexEntriesFromData } from '../src/directory/index-entries-from-data.ts';
 import { locationFromDocument } from '../src/directory/location-from-document.ts';
-import { DbGeoPoint, DbTimestamp } from '../src/models/db-values.ts';
 import { isPlainMap } from '../src/models/members.ts';
+import { fromFirestoreValue, toFirestoreValue } from '../functions/src/database-values.ts';
 import { documentBytes, MAX_DOCUMENT_BYTES } from '../functions/src/document-size.ts';
 import { LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath, shardsField } from '../src/directory/index-shards.ts';
 import { expectedGeohash, indexEntryOf } from '../functions/src/location-index.ts';
@@ -94,8 +95,7 @@ function nestingDepth(raw, limit) {
   while (stack.length > 0) {
     const [value, depth] = stack.pop();
     if (typeof value !== 'object' || value === null) continue;
-    const keys = Array.isArray(value) ? null : Object.keys(value);
-    if (keys && keys.length === 1 && (keys[0] === '$geopoint' || keys[0] === '$timestamp')) continue;
+    if (isValueMarker(value)) continue;
     deepest = Math.max(deepest, depth + 1);
     if (deepest > limit) return deepest;
     for (const member of Array.isArray(value) ? value : Object.values(value)) stack.push([member, depth + 1]);
@@ -145,24 +145,6 @@ function firestoreFaults(value, where, inArray = false) {
     if (bytes(k) > MAX_NAME_BYTES) return [`${where}.${k.slice(0, 40)}…: a field name of ${bytes(k)} bytes, over Firestore's 1,500`];
     return firestoreFaults(v, `${where}.${k}`);
   });
-}
-
-/** The stored form: database points and timestamps become Firestore's own. */
-function toFirestore(value) {
-  if (value instanceof DbGeoPoint) return new GeoPoint(value.latitude, value.longitude);
-  if (value instanceof DbTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(toFirestore);
-  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
-  return value;
-}
-
-/** The file's form: points and timestamps as their "$geopoint" / "$timestamp" markers. */
-function toFileValue(value) {
-  if (value instanceof GeoPoint) return { $geopoint: { latitude: value.latitude, longitude: value.longitude } };
-  if (value instanceof Timestamp) return { $timestamp: { seconds: value.seconds, nanoseconds: value.nanoseconds } };
-  if (Array.isArray(value)) return value.map(toFileValue);
-  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFileValue(v)]));
-  return value;
 }
 
 /** The location's data as stored: the geohash of its point beside the point. */
@@ -343,7 +325,7 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
   for (const [path, times] of seen) if (times > 1) faults.push(`documents["${path}"]: given ${times} times; a document may be given once`);
   if (count === 0 && faults.length === 0) faults.push(`${file}: no "documents" to import`);
 
-  const fileIndexStored = fileIndex === undefined ? undefined : toFirestore(fileIndex);
+  const fileIndexStored = fileIndex === undefined ? undefined : toFirestoreValue(fileIndex);
   let plan;
   if (faults.length === 0) {
     const heads = await db.doc(LOCATIONS_INDEX_PATH).get();
@@ -387,7 +369,7 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
     const stored = location ? withGeohash(data) : data;
     const size = documentBytes(key, stored);
     if (inBatch === BATCH_WRITES || batchBytes + size > BATCH_BYTES) await flush();
-    batch.set(db.doc(key), toFirestore(stored));
+    batch.set(db.doc(key), toFirestoreValue(stored));
     inBatch += 1;
     batchBytes += size;
   }
@@ -445,7 +427,7 @@ export async function exportDirectory(file, { db = directoryDb(), log = (line) =
   await write('{\n  "documents": {');
   const emit = async (path, data) => {
     const stored = isLocationPath(path.split('/')) ? withoutGeohash(data) : data;
-    const json = JSON.stringify(toFileValue(stored), null, 2).replaceAll('\n', '\n    ');
+    const json = JSON.stringify(encodeFileValue(fromFirestoreValue(stored)), null, 2).replaceAll('\n', '\n    ');
     await write(`${count === 0 ? '' : ','}\n    ${JSON.stringify(path)}: ${json}`);
     count += 1;
     if (count % 1000 === 0) log(`directory export: ${count} documents written`);

@@ -2,8 +2,9 @@
 import { isFiniteNumber, MappableGeoPoint } from '../models/geo';
 import type { Place } from '../platform/contracts';
 import { MAX_SEARCH_RESULTS, nearby, searchRequestProblem } from './nearby';
-import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import { DbGeoPoint } from '../models/db-values';
 import { documentIds } from './document-path';
+import { decodeFileValue } from './file-values';
 import { isPlainMap } from '../models/members';
 import type { DirectoryDocument, DirectorySource, SearchLocationsRequest } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -155,7 +156,7 @@ export function parseDirectoryFile(json: unknown): DirectoryFile {
     } catch {
       throw new TypeError(`${where}: not a document path (even number of segments, no leading slash)`);
     }
-    const decoded = decodeValue(data, where);
+    const decoded = decodeFileValue(data, where);
     // A document is a map of members; a bare point or timestamp is not one.
     if (!isPlainMap(decoded)) throw new TypeError(`${where}: expected an object`);
     parsed.set(path, decoded);
@@ -172,37 +173,4 @@ function parsePlace(value: unknown, index: number): Place {
   if (!isFiniteNumber(latitude)) throw new TypeError(`${where}.latitude: expected a finite number`);
   if (!isFiniteNumber(longitude)) throw new TypeError(`${where}.longitude: expected a finite number`);
   return Object.freeze({ name, latitude, longitude });
-}
-
-/** Plain JSON, with {"$geopoint": …} and {"$timestamp": …} turned into the database's values; frozen. */
-function decodeValue(value: unknown, where: string): unknown {
-  if (Array.isArray(value)) return Object.freeze(value.map((v, i) => decodeValue(v, `${where}[${i}]`)));
-  if (!isPlainMap(value)) return value;
-  const keys = Object.keys(value);
-  for (const marker of ['$geopoint', '$timestamp']) {
-    if (keys.includes(marker) && keys.length !== 1) throw new TypeError(`${where}: "${marker}" must be the only member`);
-  }
-  if (keys[0] === '$geopoint' && keys.length === 1) return decodeGeoPoint(value.$geopoint, `${where}.$geopoint`);
-  if (keys[0] === '$timestamp' && keys.length === 1) return decodeTimestamp(value.$timestamp, `${where}.$timestamp`);
-  // fromEntries defines own members, so a "__proto__" key stays a plain member.
-  return Object.freeze(Object.fromEntries(keys.map((k) => [k, decodeValue(value[k], `${where}.${k}`)])));
-}
-
-function decodeGeoPoint(value: unknown, where: string): DbGeoPoint {
-  if (!isPlainMap(value)) throw new TypeError(`${where}: expected an object`);
-  const { latitude, longitude } = value;
-  if (!isFiniteNumber(latitude) || Math.abs(latitude) > 90) throw new TypeError(`${where}.latitude: expected degrees in [-90, 90]`);
-  if (!isFiniteNumber(longitude) || Math.abs(longitude) > 180) throw new TypeError(`${where}.longitude: expected degrees in [-180, 180]`);
-  return Object.freeze(new DbGeoPoint(latitude, longitude));
-}
-
-function decodeTimestamp(value: unknown, where: string): DbTimestamp {
-  if (!isPlainMap(value)) throw new TypeError(`${where}: expected an object`);
-  const { seconds, nanoseconds } = value;
-  if (!Number.isSafeInteger(seconds)) throw new TypeError(`${where}.seconds: expected a whole number`);
-  if (!Number.isInteger(nanoseconds) || (nanoseconds as number) < 0 || (nanoseconds as number) > 999_999_999) {
-    throw new TypeError(`${where}.nanoseconds: expected a whole number in [0, 999999999]`);
-  }
-  // Firestore keeps timestamps to the microsecond; so does this file, so that both read the same.
-  return Object.freeze(new DbTimestamp(seconds as number, Math.floor((nanoseconds as number) / 1000) * 1000));
 }
