@@ -6,18 +6,19 @@
 import { GeoPoint, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import { MAX_SEARCH_RESULTS, nearby, type NearbyRequest } from '../../src/directory/nearby';
 import { compareCodeUnits } from '../../src/models/code-unit-order';
+import { mapLeaves } from '../../src/models/db-values';
 import { isPlainMap } from '../../src/models/members';
 import { geopointOf, type LatLng } from './location-index';
 import { POSITIONS_PATH, POSITIONS_SHARD_EDITS_FIELD, POSITIONS_SHARDS, positionsShardPath } from './positions-index';
 
 /** Database values in the answer's plain form: points as {latitude, longitude}, timestamps as {seconds, nanoseconds}. */
 function plain(value: unknown): unknown {
-  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
-  if (value instanceof Timestamp) return { seconds: value.seconds, nanoseconds: value.nanoseconds };
-  if (Array.isArray(value)) return value.map(plain);
-  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
-  // Other database values (references, bytes) have no place in a location; they go as nothing.
-  return typeof value === 'object' && value !== null ? null : value;
+  return mapLeaves(value, (v) => {
+    if (v instanceof GeoPoint) return { latitude: v.latitude, longitude: v.longitude };
+    if (v instanceof Timestamp) return { seconds: v.seconds, nanoseconds: v.nanoseconds };
+    // Other database values (references, bytes) have no place in a location; they go as nothing.
+    return typeof v === 'object' && v !== null ? null : v;
+  });
 }
 
 /** A location in the map form the app converts: the document's members with its ids and a plain point. */

@@ -2,7 +2,7 @@
 // one marker member, {"$geopoint": {latitude, longitude}} or {"$timestamp": {seconds, nanoseconds}}. The
 // embedded source, the import and export and the tests' seeding all convert through here.
 import { isFiniteNumber } from '../models/geo';
-import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import { DbGeoPoint, DbTimestamp, mapLeaves } from '../models/db-values';
 import { isPlainMap } from '../models/members';
 
 const MARKERS = ['$geopoint', '$timestamp'] as const;
@@ -49,9 +49,11 @@ function decodeTimestamp(value: unknown, where: string): DbTimestamp {
 
 /** The file's form of a decoded value: the database's points and timestamps as their markers. */
 export function encodeFileValue(value: unknown): unknown {
-  if (value instanceof DbGeoPoint) return { $geopoint: { latitude: value.latitude, longitude: value.longitude } };
-  if (value instanceof DbTimestamp) return { $timestamp: { seconds: value.seconds, nanoseconds: value.nanoseconds } };
-  if (Array.isArray(value)) return value.map(encodeFileValue);
-  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, encodeFileValue(v)]));
-  return value;
+  return mapLeaves(value, (v) =>
+    v instanceof DbGeoPoint
+      ? { $geopoint: { latitude: v.latitude, longitude: v.longitude } }
+      : v instanceof DbTimestamp
+        ? { $timestamp: { seconds: v.seconds, nanoseconds: v.nanoseconds } }
+        : v,
+  );
 }

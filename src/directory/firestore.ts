@@ -15,8 +15,7 @@ import {
   persistentMultipleTabManager,
 } from 'firebase/firestore';
 import type { FirebaseOptions } from '../settings';
-import { DbGeoPoint, DbTimestamp } from '../models/db-values';
-import { isPlainMap } from '../models/members';
+import { DbGeoPoint, DbTimestamp, mapLeaves } from '../models/db-values';
 import { hostAndPort, searchLocationsCall } from './firestore-callable';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -27,13 +26,11 @@ export interface FirebaseEmulators {
   readonly functions?: string;
 }
 
-function plain(value: unknown): unknown {
-  if (value instanceof GeoPoint) return new DbGeoPoint(value.latitude, value.longitude);
-  if (value instanceof Timestamp) return new DbTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(plain);
-  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
-  return value;
-}
+/** The SDK's points and timestamps as the directory's own. */
+const plain = (value: unknown) =>
+  mapLeaves(value, (v) =>
+    v instanceof GeoPoint ? new DbGeoPoint(v.latitude, v.longitude) : v instanceof Timestamp ? new DbTimestamp(v.seconds, v.nanoseconds) : v,
+  );
 
 export function createFirestoreDirectory(options: FirebaseOptions, emulators: FirebaseEmulators = {}): DirectorySource {
   const app = initializeApp(options);

@@ -1,4 +1,4 @@
-import { DbGeoPoint, DbTimestamp } from './db-values';
+import { DbGeoPoint, DbTimestamp, mapLeaves } from './db-values';
 
 describe('the database value classes', () => {
   // What another copy of this module makes: its own class, with the same mark on its prototype.
@@ -21,5 +21,18 @@ describe('the database value classes', () => {
     expect(JSON.stringify(new DbTimestamp(1, 0))).toBe('{"seconds":1,"nanoseconds":0}');
     expect(new DbGeoPoint(50, -3)).toEqual(new DbGeoPoint(50, -3));
     expect(new DbGeoPoint(50, -3)).not.toEqual(new DbGeoPoint(51, -3));
+  });
+});
+
+describe('mapLeaves', () => {
+  it('copies arrays and maps, and gives every other value, a point or a date among them, to the leaf', () => {
+    const leaves: unknown[] = [];
+    const date = new Date(0);
+    const point = new DbGeoPoint(50, -3);
+    const value = { a: [1, 'x', null], b: { point, date }, c: Object.assign(Object.create(null) as object, { d: true }) };
+    const mapped = mapLeaves(value, (v) => (leaves.push(v), v instanceof DbGeoPoint ? 'point' : v));
+    expect(mapped).toEqual({ a: [1, 'x', null], b: { point: 'point', date }, c: { d: true } });
+    expect(leaves).toEqual([1, 'x', null, point, date, true]);
+    expect(mapped).not.toBe(value);
   });
 });

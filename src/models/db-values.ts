@@ -3,6 +3,8 @@
 // One process can hold two copies of these classes: the directory import runs as ES modules and the functions'
 // code it shares as CommonJS, and tsx loads this file once for each. `instanceof` goes by a mark that both
 // copies put on their prototype, so a point made by one copy is a point to the other.
+import { isPlainMap } from './members';
+
 const POINT = Symbol.for('velloway.DbGeoPoint');
 const TIMESTAMP = Symbol.for('velloway.DbTimestamp');
 
@@ -30,6 +32,16 @@ export class DbTimestamp {
     readonly seconds: number,
     readonly nanoseconds: number,
   ) {}
+}
+
+/**
+ * A document's value with arrays and maps copied and every other value (a text, a number, a point, a
+ * timestamp, …) given to `leaf`: how each source and the import turn one SDK's points and timestamps into another's.
+ */
+export function mapLeaves(value: unknown, leaf: (value: unknown) => unknown): unknown {
+  if (Array.isArray(value)) return value.map((v) => mapLeaves(v, leaf));
+  if (isPlainMap(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, mapLeaves(v, leaf)]));
+  return leaf(value);
 }
 
 Object.defineProperty(DbGeoPoint.prototype, POINT, { value: true });
