@@ -3,7 +3,7 @@
 // (src/directory/firestore-rest.ts) and leaves it for that read to take over, so the first screen waits for the
 // download or the database, whichever is slower, not for one after the other.
 import type { Plugin } from 'vite';
-import { batchGetTarget, EARLY_READ_GLOBAL, type BatchGetTarget } from '../src/directory/firestore-rest-request.ts';
+import { BATCH_GET_OPTIONS, batchGetTarget, EARLY_READ_GLOBAL, type BatchGetTarget } from '../src/directory/firestore-rest-request.ts';
 import { WEB_STORAGE_PREFIX } from '../src/platform/capacitor/preferences.ts';
 import { DISCLAIMER_KEY, PROFILES_KEY } from '../src/state/storage-keys.ts';
 import type { Settings } from '../src/settings.ts';
@@ -26,13 +26,9 @@ export function firstReadScript({ url, database }: BatchGetTarget): string {
       if (typeof ids[i] !== 'string' || !/^[^/]+$/.test(ids[i]) || ids[i] === '.' || ids[i] === '..') return;
     }
     var path = 'groups/' + ids[0] + '/locations/' + ids[1];
-    var response = fetch(${JSON.stringify(url)}, {
-      method: 'POST',
-      headers: { 'Content-Type': 'text/plain' },
-      body: JSON.stringify({ documents: [${JSON.stringify(database)} + '/documents/' + path] }),
-      credentials: 'omit',
-      cache: 'no-store'
-    });
+    var init = ${JSON.stringify(BATCH_GET_OPTIONS)};
+    init.body = JSON.stringify({ documents: [${JSON.stringify(database)} + '/documents/' + path] });
+    var response = fetch(${JSON.stringify(url)}, init);
     response.catch(function () {});
     window[${JSON.stringify(EARLY_READ_GLOBAL)}] = { url: ${JSON.stringify(url)}, path: path, response: response };
   } catch (error) {

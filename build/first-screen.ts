@@ -1,7 +1,7 @@
 // Build step: the first screen comes with index.html. A first visit's disclaimer is drawn into the HTML
 // (the app takes it over once loaded); everyone else sees the app's frame with its loader at once,
 // and a returning user's browser starts fetching the location screen and the directory alongside the
-// main chunk, where it used to fetch them one after another.
+// main chunk, so that it does not wait for one before it asks for the next.
 import { join } from 'node:path';
 import { runnerImport, type HtmlTagDescriptor, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import type { Settings } from '../src/settings.ts';

@@ -15,29 +15,21 @@ import { once } from 'node:events';
 import { fileURLToPath } from 'node:url';
 import { isDeepStrictEqual } from 'node:util';
 import { initializeApp, getApps, applicationDefault } from 'firebase-admin/app';
-import { FieldPath, GeoPoint, Timestamp, getFirestore } from 'firebase-admin/firestore';
+import { FieldPath, Timestamp, getFirestore } from 'firebase-admin/firestore';
 import chain from 'stream-chain';
 import { parser } from 'stream-json';
 import { pick } from 'stream-json/filters/pick.js';
 import { streamArray } from 'stream-json/streamers/stream-array.js';
 import { streamObject } from 'stream-json/streamers/stream-object.js';
 import { parseDirectoryFile } from '../src/directory/embedded.ts';
+import { encodeFileValue, isValueMarker } from '../src/directory/file-values.ts';
 import { indexEntriesFromData } from '../src/directory/index-entries-from-data.ts';
 import { locationFromDocument } from '../src/directory/location-from-document.ts';
-import { DbGeoPoint, DbTimestamp } from '../src/models/db-values.ts';
-import {
-  documentBytes,
-  expectedGeohash,
-  indexEntryOf,
-  LATEST_EDIT_FIELD,
-  LOCATIONS_INDEX_PATH,
-  MAX_DOCUMENT_BYTES,
-  SHARDS_FIELD,
-  shardCountOf,
-  shardOfGroup,
-  shardPath,
-  shardsField,
-} from '../functions/src/location-index.ts';
+import { isPlainMap } from '../src/models/members.ts';
+import { fromFirestoreValue, toFirestoreValue } from '../functions/src/database-values.ts';
+import { documentBytes, MAX_DOCUMENT_BYTES } from '../functions/src/document-size.ts';
+import { LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath, shardsField } from '../src/directory/index-shards.ts';
+import { expectedGeohash, indexEntryOf } from '../functions/src/location-index.ts';
 import { planPositions, POSITIONS_PATH, storedPositionOf, writePositions } from '../functions/src/positions-index.ts';
 
 export { documentBytes, MAX_DOCUMENT_BYTES };
@@ -103,8 +95,7 @@ function nestingDepth(raw, limit) {
   while (stack.length > 0) {
     const [value, depth] = stack.pop();
     if (typeof value !== 'object' || value === null) continue;
-    const keys = Array.isArray(value) ? null : Object.keys(value);
-    if (keys && keys.length === 1 && (keys[0] === '$geopoint' || keys[0] === '$timestamp')) continue;
+    if (isValueMarker(value)) continue;
     deepest = Math.max(deepest, depth + 1);
     if (deepest > limit) return deepest;
     for (const member of Array.isArray(value) ? value : Object.values(value)) stack.push([member, depth + 1]);
@@ -120,7 +111,7 @@ export function checkDocument(path, raw) {
   const where = `documents["${path}"]`;
   const faults = pathFaults(path, where);
   // A document is a map: its own members are at the first level.
-  const depth = isPlainObject(raw) ? nestingDepth(raw, MAX_DEPTH + 1) - 1 : 0;
+  const depth = isPlainMap(raw) ? nestingDepth(raw, MAX_DEPTH + 1) - 1 : 0;
   if (depth > MAX_DEPTH) return { faults: [...faults, `${where}: nested more than ${MAX_DEPTH} levels deep, Firestore's limit`] };
   let data;
   try {
@@ -148,37 +139,12 @@ function firestoreFaults(value, where, inArray = false) {
     if (inArray) return [`${where}: an array directly inside an array cannot be stored in Firestore`];
     return value.flatMap((v, i) => firestoreFaults(v, `${where}[${i}]`, true));
   }
-  if (!isPlainObject(value)) return [];
+  if (!isPlainMap(value)) return [];
   return Object.entries(value).flatMap(([k, v]) => {
     if (/^__.*__$/.test(k)) return [`${where}.${k}: Firestore reserves field names of the form __name__`];
     if (bytes(k) > MAX_NAME_BYTES) return [`${where}.${k.slice(0, 40)}…: a field name of ${bytes(k)} bytes, over Firestore's 1,500`];
     return firestoreFaults(v, `${where}.${k}`);
   });
-}
-
-/** The stored form: database points and timestamps become Firestore's own. */
-function toFirestore(value) {
-  if (value instanceof DbGeoPoint) return new GeoPoint(value.latitude, value.longitude);
-  if (value instanceof DbTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(toFirestore);
-  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFirestore(v)]));
-  return value;
-}
-
-/** The file's form: points and timestamps as their "$geopoint" / "$timestamp" markers. */
-function toFileValue(value) {
-  if (value instanceof GeoPoint) return { $geopoint: { latitude: value.latitude, longitude: value.longitude } };
-  if (value instanceof Timestamp) return { $timestamp: { seconds: value.seconds, nanoseconds: value.nanoseconds } };
-  if (Array.isArray(value)) return value.map(toFileValue);
-  if (value !== null && typeof value === 'object') return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, toFileValue(v)]));
-  return value;
-}
-
-/** A map of members, not a point, a timestamp or another class's value. */
-function isPlainObject(value) {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
 }
 
 /** The location's data as stored: the geohash of its point beside the point. */
@@ -196,15 +162,15 @@ function mergedIndex(stored, fileIndex, entries) {
   const layer = (source) => {
     for (const [key, value] of Object.entries(source ?? {})) {
       if (key === SHARDS_FIELD) continue;
-      if (key === LATEST_EDIT_FIELD || !isPlainObject(value)) index[key] = value;
-      else index[key] = { ...(isPlainObject(index[key]) ? index[key] : {}), ...value };
+      if (key === LATEST_EDIT_FIELD || !isPlainMap(value)) index[key] = value;
+      else index[key] = { ...(isPlainMap(index[key]) ? index[key] : {}), ...value };
     }
   };
   layer(stored);
   layer(fileIndex);
   for (const { groupId, id, entry } of entries) {
-    if (entry !== null) index[groupId] = { ...(isPlainObject(index[groupId]) ? index[groupId] : {}), [id]: entry };
-    else if (isPlainObject(index[groupId])) {
+    if (entry !== null) index[groupId] = { ...(isPlainMap(index[groupId]) ? index[groupId] : {}), [id]: entry };
+    else if (isPlainMap(index[groupId])) {
       delete index[groupId][id];
       // As the index trigger does: a group with no listed location has no field.
       if (Object.keys(index[groupId]).length === 0) delete index[groupId];
@@ -236,7 +202,7 @@ function storedIndex(datas) {
       else if (shardOfGroup(key, count) === k) {
         index[key] = value;
         fromOwnShard.add(key);
-      } else if (!(key in index) || (!fromOwnShard.has(key) && !isPlainObject(index[key]))) index[key] = value;
+      } else if (!(key in index) || (!fromOwnShard.has(key) && !isPlainMap(index[key]))) index[key] = value;
     }
   });
   return index;
@@ -359,7 +325,7 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
   for (const [path, times] of seen) if (times > 1) faults.push(`documents["${path}"]: given ${times} times; a document may be given once`);
   if (count === 0 && faults.length === 0) faults.push(`${file}: no "documents" to import`);
 
-  const fileIndexStored = fileIndex === undefined ? undefined : toFirestore(fileIndex);
+  const fileIndexStored = fileIndex === undefined ? undefined : toFirestoreValue(fileIndex);
   let plan;
   if (faults.length === 0) {
     const heads = await db.doc(LOCATIONS_INDEX_PATH).get();
@@ -403,7 +369,7 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
     const stored = location ? withGeohash(data) : data;
     const size = documentBytes(key, stored);
     if (inBatch === BATCH_WRITES || batchBytes + size > BATCH_BYTES) await flush();
-    batch.set(db.doc(key), toFirestore(stored));
+    batch.set(db.doc(key), toFirestoreValue(stored));
     inBatch += 1;
     batchBytes += size;
   }
@@ -440,7 +406,7 @@ function indexDifferences(fileIndex, entries) {
     if (!same) out.push(`${groupId}/${id}: the file's index has ${JSON.stringify(given ?? null)}, its document ${JSON.stringify(entry)}`);
   }
   for (const [groupId, group] of Object.entries(fileIndex)) {
-    if (groupId === LATEST_EDIT_FIELD || !isPlainObject(group)) continue;
+    if (groupId === LATEST_EDIT_FIELD || !isPlainMap(group)) continue;
     for (const id of Object.keys(group)) {
       if (!seen.has(`${groupId}/${id}`)) out.push(`${groupId}/${id}: in the file's index, but the file has no such location (kept as the file has it)`);
     }
@@ -461,7 +427,7 @@ export async function exportDirectory(file, { db = directoryDb(), log = (line) =
   await write('{\n  "documents": {');
   const emit = async (path, data) => {
     const stored = isLocationPath(path.split('/')) ? withoutGeohash(data) : data;
-    const json = JSON.stringify(toFileValue(stored), null, 2).replaceAll('\n', '\n    ');
+    const json = JSON.stringify(encodeFileValue(fromFirestoreValue(stored)), null, 2).replaceAll('\n', '\n    ');
     await write(`${count === 0 ? '' : ','}\n    ${JSON.stringify(path)}: ${json}`);
     count += 1;
     if (count % 1000 === 0) log(`directory export: ${count} documents written`);
@@ -485,7 +451,7 @@ const isPositionsPath = (path) => path === POSITIONS_PATH || path.startsWith(`${
 
 function withoutGeohash(data) {
   const position = data.position;
-  if (!isPlainObject(position) || !('geohash' in position)) return data;
+  if (!isPlainMap(position) || !('geohash' in position)) return data;
   const expected = expectedGeohash({ position: { geopoint: position.geopoint } });
   if (position.geohash !== expected) return data;
   const rest = { ...position };

@@ -1,6 +1,8 @@
 // Shared by the tests that run against the Firestore emulator (never bundled: index.ts does not import it).
 import { getApps, initializeApp } from 'firebase-admin/app';
-import { GeoPoint, getFirestore, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+import { decodeFileValue } from '../../src/directory/file-values';
+import { toFirestoreValue } from './database-values';
 import { expectedGeohash } from './location-index';
 import { planPositions, storedPositionOf, writePositions } from './positions-index';
 
@@ -19,14 +21,9 @@ export async function clearFirestore(): Promise<void> {
   if (!response.ok) throw new Error(`Clearing the emulator failed: HTTP ${response.status}`);
 }
 
-/** The directory file's markers as database values. */
+/** A value in the directory file's form as Firestore stores it, read as the embedded source and the import read it. */
 export function databaseValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(databaseValue);
-  if (typeof value !== 'object' || value === null) return value;
-  const v = value as Record<string, Record<string, number>>;
-  if ('$geopoint' in v) return new GeoPoint(v.$geopoint.latitude, v.$geopoint.longitude);
-  if ('$timestamp' in v) return new Timestamp(v.$timestamp.seconds, v.$timestamp.nanoseconds);
-  return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, databaseValue(x)]));
+  return toFirestoreValue(decodeFileValue(value, 'seeded value'));
 }
 
 /** Writes every document of a directory file. */

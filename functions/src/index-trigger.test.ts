@@ -5,7 +5,9 @@ import { FieldPath, FieldValue, Timestamp } from 'firebase-admin/firestore';
 import { adminDb, clearFirestore, databaseValue, geopoint, projectId } from './emulator-support';
 import { syncLocationsIndex } from './index';
 import { syncLocationIndex } from './index-trigger';
-import { documentBytes, geohashOf, LOCATIONS_INDEX_PATH, MAX_DOCUMENT_BYTES, shardOfGroup, shardPath, shardsField } from './location-index';
+import { documentBytes, MAX_DOCUMENT_BYTES } from './document-size';
+import { LOCATIONS_INDEX_PATH, shardOfGroup, shardPath, shardsField } from '../../src/directory/index-shards';
+import { geohashOf } from './location-index';
 import { POSITIONS_PATH, positionsShardOf, positionsShardPath, syncLocationPosition } from './positions-index';
 import { findNearby, PositionsCache } from './search';
 

@@ -1,31 +1,12 @@
 // Keeps the locations index true after any write of a location document (its point: positions-index.ts).
 import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
-import {
-  documentBytes,
-  expectedGeohash,
-  indexEntryOf,
-  LATEST_EDIT_FIELD,
-  LOCATIONS_INDEX_PATH,
-  MAX_DOCUMENT_BYTES,
-  sameIndexEntry,
-  SHARDS_FIELD,
-  shardCountOf,
-  shardOfGroup,
-  shardPath,
-} from './location-index';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { documentBytes, isTooLarge, MAX_DOCUMENT_BYTES } from './document-size';
+import { isPlainMap } from '../../src/models/members';
+import { LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath } from '../../src/directory/index-shards';
+import { expectedGeohash, indexEntryOf, sameIndexEntry } from './location-index';
 
 /** Where an entry that cannot be entered is told of: the function's log, as an error. */
 export type IndexFullLog = (message: string, details: Record<string, unknown>) => void;
-
-/** What Firestore answers when a write would make a document too large. */
-function isTooLarge(error: unknown): boolean {
-  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return (code === 3 || code === 'invalid-argument') && typeof message === 'string' && /entity size|invalid nested entity|too (big|large)|exceeds/i.test(message);
-}
 
 /**
  * Brings the index entry of groups/{groupId}/locations/{locationId} in line with the document as it is now, not
@@ -58,7 +39,7 @@ export async function syncLocationIndex(
       const data = location.exists ? location.data() : undefined;
       const entry = indexEntryOf(data);
       const indexData = index.exists ? (index.data() ?? {}) : {};
-      const group = isRecord(indexData[groupId]) ? (indexData[groupId] as Record<string, unknown>) : undefined;
+      const group = isPlainMap(indexData[groupId]) ? (indexData[groupId] as Record<string, unknown>) : undefined;
 
 
       if (sameIndexEntry(group?.[locationId], entry)) return;
@@ -66,7 +47,7 @@ export async function syncLocationIndex(
       if (!enterIndex || (entry !== null && documentBytes(path, after) > MAX_DOCUMENT_BYTES)) {
         // A stale geohash is mended beside this run (positions-index.ts), and the run its write brings meets the
         // same full shard and tells of it: so it is told once.
-        const geohashPending = data !== undefined && isRecord(data.position) && data.position.geohash !== expectedGeohash(data);
+        const geohashPending = data !== undefined && isPlainMap(data.position) && data.position.geohash !== expectedGeohash(data);
         if (!geohashPending) {
           logIndexFull(`The locations index shard ${path} is full: groups/${groupId}/locations/${locationId} is not listed as it is now`, {
             document: locationRef.path,

@@ -1,12 +1,7 @@
 // How a location document appears in the locations index and in the geohash range queries. The index trigger
 // and the directory import both build from here, so a location imported and one edited later look the same.
 import { geohashForLocation } from 'geofire-common';
-
-/** The index's first document, and its shards (src/directory/index-shards.ts, shared with the app). */
-export { LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath, shardsField } from '../../src/directory/index-shards';
-export const LATEST_EDIT_FIELD = '_latestEdit';
-/** Firestore's limit on one document. */
-export const MAX_DOCUMENT_BYTES = 1_048_576;
+import { isPlainMap } from '../../src/models/members';
 
 export interface IndexEntry {
   readonly name: string;
@@ -18,19 +13,12 @@ export interface LatLng {
   readonly longitude: number;
 }
 
-/** A map of members: a plain object, not a point, a timestamp or another class's value. */
-function isRecord(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
-}
-
 /**
  * A location's entry in the index: its name and address, when both are non-empty texts. Null means the location
  * is not listed (the list skips such entries anyway, and any other kind of value would break the whole list).
  */
 export function indexEntryOf(data: unknown): IndexEntry | null {
-  if (!isRecord(data)) return null;
+  if (!isPlainMap(data)) return null;
   const { name, address } = data;
   return typeof name === 'string' && name !== '' && typeof address === 'string' && address !== '' ? { name, address } : null;
 }
@@ -38,12 +26,12 @@ export function indexEntryOf(data: unknown): IndexEntry | null {
 /** True when an index value is exactly this entry (null: no value at all). */
 export function sameIndexEntry(value: unknown, entry: IndexEntry | null): boolean {
   if (entry === null) return value === undefined;
-  return isRecord(value) && Object.keys(value).length === 2 && value.name === entry.name && value.address === entry.address;
+  return isPlainMap(value) && Object.keys(value).length === 2 && value.name === entry.name && value.address === entry.address;
 }
 
 /** The location's `position.geopoint` (a database point or anything with finite, in-range degrees), or null. */
 export function geopointOf(data: unknown): LatLng | null {
-  if (!isRecord(data) || !isRecord(data.position)) return null;
+  if (!isPlainMap(data) || !isPlainMap(data.position)) return null;
   const point = data.position.geopoint;
   if (typeof point !== 'object' || point === null) return null;
   const { latitude, longitude } = point as Record<string, unknown>;
@@ -61,21 +49,4 @@ export function geohashOf(point: LatLng): string {
 export function expectedGeohash(data: unknown): string | undefined {
   const point = geopointOf(data);
   return point === null ? undefined : geohashOf(point);
-}
-
-/**
- * A document's stored size, by Firestore's documented rules: each text its UTF-8 bytes plus one, a number or
- * timestamp 8, a point 16, null and booleans 1, the path's ids and 16, and 32 more for the document.
- */
-export function documentBytes(path: string, data: unknown): number {
-  const text = (s: string) => Buffer.byteLength(s, 'utf8') + 1;
-  const value = (v: unknown): number => {
-    if (typeof v === 'string') return text(v);
-    if (v === null || v === undefined || typeof v === 'boolean') return 1;
-    if (typeof v === 'number') return 8;
-    if (Array.isArray(v)) return v.reduce((n: number, e) => n + value(e), 0);
-    if (typeof v === 'object' && !isRecord(v)) return 'latitude' in v ? 16 : 8;
-    return Object.entries(v as Record<string, unknown>).reduce((n, [k, e]) => n + text(k) + value(e), 0);
-  };
-  return path.split('/').reduce((n, s) => n + text(s), 16) + value(data) + 32;
 }

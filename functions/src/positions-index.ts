@@ -8,6 +8,8 @@
 // A location's shard is a stable hash of its group and id, so a big group spreads over every shard. 16 shards of
 // 1 MiB hold about 400,000 locations (about 40 bytes each); a national directory fills each to about a seventh.
 import { FieldPath, FieldValue, type Firestore } from 'firebase-admin/firestore';
+import { isPlainMap } from '../../src/models/members';
+import { isTooLarge, MAX_DOCUMENT_BYTES } from './document-size';
 import { expectedGeohash, geopointOf } from './location-index';
 
 export const POSITIONS_PATH = '_meta/positions';
@@ -63,9 +65,6 @@ export class PositionsShardFull extends Error {
   }
 }
 
-const isTooLarge = (error: unknown) =>
-  typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 3 && /size|too (big|large)/i.test(String(error));
-
 /** The head's stamps for the shards written: the search re-reads exactly those. */
 function headStamps(shards: Iterable<number>) {
   const stamps: Record<string, unknown> = {};
@@ -86,7 +85,7 @@ export async function syncLocationPosition(db: Firestore, groupId: string, locat
   const shardRef = db.doc(positionsShardPath(shard));
   const field = new FieldPath(groupId, locationId);
   const upToDate = (data: Record<string, unknown> | undefined, stored: unknown) =>
-    samePosition(stored, storedPositionOf(data)) && (!isRecord(data?.position) || data.position.geohash === expectedGeohash(data));
+    samePosition(stored, storedPositionOf(data)) && (!isPlainMap(data?.position) || data.position.geohash === expectedGeohash(data));
 
   const [location, [shardSnapshot]] = await Promise.all([locationRef.get(), db.getAll(shardRef, { fieldMask: [field] })]);
   const stored: unknown = shardSnapshot.get(field);
@@ -101,7 +100,7 @@ export async function syncLocationPosition(db: Firestore, groupId: string, locat
         tx.set(shardRef, { [groupId]: { [locationId]: position ?? FieldValue.delete() } }, { merge: true });
         tx.set(db.doc(POSITIONS_PATH), headStamps([shard]), { merge: true });
       }
-      if (data !== undefined && isRecord(data.position)) {
+      if (data !== undefined && isPlainMap(data.position)) {
         const geohash = expectedGeohash(data);
         if (data.position.geohash !== geohash) tx.update(locationRef, new FieldPath('position', 'geohash'), geohash ?? FieldValue.delete());
       }
@@ -144,7 +143,7 @@ export async function planPositions(db: Firestore, locations: Iterable<PlacedLoc
     [...positionsByShard(locations)].map(async ([shard, groups]) => {
       const stored = (await db.doc(positionsShardPath(shard)).get()).data() ?? {};
       const merged: Record<string, Record<string, unknown>> = {};
-      for (const [groupId, group] of Object.entries(stored)) if (isRecord(group)) merged[groupId] = { ...group };
+      for (const [groupId, group] of Object.entries(stored)) if (isPlainMap(group)) merged[groupId] = { ...group };
       const changed: Record<string, Record<string, StoredPosition | null>> = {};
       for (const [groupId, group] of Object.entries(groups)) {
         const into = (merged[groupId] ??= {});
@@ -165,8 +164,6 @@ export async function planPositions(db: Firestore, locations: Iterable<PlacedLoc
   return { writes, faults };
 }
 
-const MAX_DOCUMENT_BYTES = 1_048_576;
-
 /**
  * Writes planned positions into their shards, each shard with its stamp in one batch. Field by field (a merge),
  * so entries of other locations, and an edit the trigger makes meanwhile, stay.
@@ -185,8 +182,4 @@ export async function writePositions(db: Firestore, writes: ShardWrites): Promis
     await batch.commit();
   }
   return writes.size;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

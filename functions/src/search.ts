@@ -5,29 +5,26 @@
 // their ranges (12,325 documents for London at 10 km in a 60,000-location directory, npm run bench:search).
 import { GeoPoint, Timestamp, type DocumentSnapshot, type Firestore } from 'firebase-admin/firestore';
 import { MAX_SEARCH_RESULTS, nearby, type NearbyRequest } from '../../src/directory/nearby';
+import { compareCodeUnits } from '../../src/models/code-unit-order';
+import { mapLeaves } from '../../src/models/db-values';
+import { isPlainMap } from '../../src/models/members';
 import { geopointOf, type LatLng } from './location-index';
 import { POSITIONS_PATH, POSITIONS_SHARD_EDITS_FIELD, POSITIONS_SHARDS, positionsShardPath } from './positions-index';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Database values in the answer's plain form: points as {latitude, longitude}, timestamps as {seconds, nanoseconds}. */
 function plain(value: unknown): unknown {
-  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
-  if (value instanceof Timestamp) return { seconds: value.seconds, nanoseconds: value.nanoseconds };
-  if (Array.isArray(value)) return value.map(plain);
-  if (isRecord(value) && Object.getPrototypeOf(value) === Object.prototype) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
-  }
-  // Other database values (references, bytes) have no place in a location; they go as nothing.
-  return isRecord(value) ? null : value;
+  return mapLeaves(value, (v) => {
+    if (v instanceof GeoPoint) return { latitude: v.latitude, longitude: v.longitude };
+    if (v instanceof Timestamp) return { seconds: v.seconds, nanoseconds: v.nanoseconds };
+    // Other database values (references, bytes) have no place in a location; they go as nothing.
+    return typeof v === 'object' && v !== null ? null : v;
+  });
 }
 
 /** A location in the map form the app converts: the document's members with its ids and a plain point. */
 export function mapForm(snapshot: DocumentSnapshot, groupId: string, point: LatLng): Record<string, unknown> {
   const data = plain(snapshot.data()) as Record<string, unknown>;
-  const position = isRecord(data.position) ? data.position : {};
+  const position = isPlainMap(data.position) ? data.position : {};
   return { ...data, id: snapshot.id, groupId, position: { ...position, geopoint: { latitude: point.latitude, longitude: point.longitude } } };
 }
 
@@ -41,7 +38,7 @@ interface Placed {
 function shardStamps(head: Record<string, unknown> | undefined): Map<number, string> {
   const stamps = new Map<number, string>();
   const edits = head?.[POSITIONS_SHARD_EDITS_FIELD];
-  if (!isRecord(edits)) return stamps;
+  if (!isPlainMap(edits)) return stamps;
   for (let shard = 1; shard <= POSITIONS_SHARDS; shard += 1) {
     const stamp = edits[String(shard)];
     if (stamp instanceof Timestamp) stamps.set(shard, stamp.valueOf());
@@ -52,7 +49,7 @@ function shardStamps(head: Record<string, unknown> | undefined): Map<number, str
 function positionsOfShard(data: Record<string, unknown> | undefined): Placed[] {
   const placed: Placed[] = [];
   for (const [groupId, group] of Object.entries(data ?? {})) {
-    if (!isRecord(group)) continue;
+    if (!isPlainMap(group)) continue;
     for (const [id, value] of Object.entries(group)) {
       if (!Array.isArray(value) || value.length !== 2) continue;
       const [latitude, longitude] = value as unknown[];
@@ -66,7 +63,7 @@ function positionsOfShard(data: Record<string, unknown> | undefined): Placed[] {
 
 // Document order (group, then id), as Firestore orders the paths: locations at one point then rank as the range
 // queries ranked them.
-const byPath = (a: Placed, b: Placed) => (a.groupId !== b.groupId ? (a.groupId < b.groupId ? -1 : 1) : a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const byPath = (a: Placed, b: Placed) => compareCodeUnits(a.groupId, b.groupId) || compareCodeUnits(a.id, b.id);
 
 /**
  * One instance's copy of the positions index. Every call reads the head (one small document) and re-reads only

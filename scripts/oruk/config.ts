@@ -1,6 +1,6 @@
 // The deployment's choices for one import: the group, the location type, the area location, the tag table.
 import { Tags } from '../../src/models/tags.ts';
-import { invalidDocumentId } from './ids.ts';
+import { invalidDocumentId } from '../../src/directory/document-path.ts';
 
 export interface AreaLocation {
   readonly id: string;

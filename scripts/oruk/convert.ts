@@ -3,7 +3,8 @@
 import { firstPhoneNumber } from '../../src/links/phone-number.ts';
 import { Tags } from '../../src/models/tags.ts';
 import { AT_HOME, termKey, type Config } from './config.ts';
-import { hashedId, invalidDocumentId } from './ids.ts';
+import { invalidDocumentId } from '../../src/directory/document-path.ts';
+import { hashedId } from './ids.ts';
 import type { SourceLocation, SourcePhone, SourceService } from './normalise.ts';
 import { postcodeKey, usablePosition, type Position } from './postcodes.ts';
 import { InputError, type JsonObject } from './read-json.ts';

@@ -1,3 +1,4 @@
+import { loadOnce } from '../platform/load-once';
 import type { DirectorySource } from './source';
 
 /**
@@ -5,12 +6,7 @@ import type { DirectorySource } from './source';
  * fails the reads waiting for it, and the next read loads it again.
  */
 export function deferredSource(load: () => Promise<DirectorySource>): DirectorySource {
-  let loading: Promise<DirectorySource> | null = null;
-  const ready = () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
+  const ready = loadOnce(load);
   ready().catch(() => undefined);
   return {
     getDocument: async (path) => (await ready()).getDocument(path),

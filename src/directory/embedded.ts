@@ -2,7 +2,10 @@
 import { isFiniteNumber, MappableGeoPoint } from '../models/geo';
 import type { Place } from '../platform/contracts';
 import { MAX_SEARCH_RESULTS, nearby, searchRequestProblem } from './nearby';
-import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import { DbGeoPoint } from '../models/db-values';
+import { documentIds } from './document-path';
+import { decodeFileValue } from './file-values';
+import { isPlainMap } from '../models/members';
 import type { DirectoryDocument, DirectorySource, SearchLocationsRequest } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
 
@@ -128,25 +131,23 @@ export class EmbeddedDirectory implements DirectorySource {
   }
 }
 
-/** The segments of a document path; surrounding slashes are tolerated, empty segments are not. */
+/** The ids of a document path; surrounding slashes are tolerated. */
 function documentSegments(path: string): string[] {
-  const segments = path.replace(/^\/+|\/+$/g, '').split('/');
-  if (segments.some((s) => s === '') || segments.length % 2 !== 0) {
-    throw new TypeError(`"${path}" is not a document path`);
-  }
+  const segments = documentIds(path.replace(/^\/+|\/+$/g, ''));
+  if (segments === null) throw new TypeError(`"${path}" is not a document path`);
   return segments;
 }
 
 function geopointOf(data: Data): DbGeoPoint | null {
   const position = data.position;
-  if (!isPlainObject(position)) return null;
+  if (!isPlainMap(position)) return null;
   return position.geopoint instanceof DbGeoPoint ? position.geopoint : null;
 }
 
 export function parseDirectoryFile(json: unknown): DirectoryFile {
-  if (!isPlainObject(json)) throw new TypeError('directory file: expected an object');
+  if (!isPlainMap(json)) throw new TypeError('directory file: expected an object');
   const { documents, places = [] } = json;
-  if (!isPlainObject(documents)) throw new TypeError('documents: expected an object');
+  if (!isPlainMap(documents)) throw new TypeError('documents: expected an object');
   const parsed = new Map<string, Data>();
   for (const [path, data] of Object.entries(documents)) {
     const where = `documents["${path}"]`;
@@ -155,9 +156,9 @@ export function parseDirectoryFile(json: unknown): DirectoryFile {
     } catch {
       throw new TypeError(`${where}: not a document path (even number of segments, no leading slash)`);
     }
-    const decoded = decodeValue(data, where);
+    const decoded = decodeFileValue(data, where);
     // A document is a map of members; a bare point or timestamp is not one.
-    if (!isPlainObject(decoded)) throw new TypeError(`${where}: expected an object`);
+    if (!isPlainMap(decoded)) throw new TypeError(`${where}: expected an object`);
     parsed.set(path, decoded);
   }
   if (!Array.isArray(places)) throw new TypeError('places: expected an array');
@@ -166,47 +167,10 @@ export function parseDirectoryFile(json: unknown): DirectoryFile {
 
 function parsePlace(value: unknown, index: number): Place {
   const where = `places[${index}]`;
-  if (!isPlainObject(value)) throw new TypeError(`${where}: expected an object`);
+  if (!isPlainMap(value)) throw new TypeError(`${where}: expected an object`);
   const { name, latitude, longitude } = value;
   if (typeof name !== 'string') throw new TypeError(`${where}.name: expected a text`);
   if (!isFiniteNumber(latitude)) throw new TypeError(`${where}.latitude: expected a finite number`);
   if (!isFiniteNumber(longitude)) throw new TypeError(`${where}.longitude: expected a finite number`);
   return Object.freeze({ name, latitude, longitude });
-}
-
-/** Plain JSON, with {"$geopoint": …} and {"$timestamp": …} turned into the database's values; frozen. */
-function decodeValue(value: unknown, where: string): unknown {
-  if (Array.isArray(value)) return Object.freeze(value.map((v, i) => decodeValue(v, `${where}[${i}]`)));
-  if (!isPlainObject(value)) return value;
-  const keys = Object.keys(value);
-  for (const marker of ['$geopoint', '$timestamp']) {
-    if (keys.includes(marker) && keys.length !== 1) throw new TypeError(`${where}: "${marker}" must be the only member`);
-  }
-  if (keys[0] === '$geopoint' && keys.length === 1) return decodeGeoPoint(value.$geopoint, `${where}.$geopoint`);
-  if (keys[0] === '$timestamp' && keys.length === 1) return decodeTimestamp(value.$timestamp, `${where}.$timestamp`);
-  // fromEntries defines own members, so a "__proto__" key stays a plain member.
-  return Object.freeze(Object.fromEntries(keys.map((k) => [k, decodeValue(value[k], `${where}.${k}`)])));
-}
-
-function decodeGeoPoint(value: unknown, where: string): DbGeoPoint {
-  if (!isPlainObject(value)) throw new TypeError(`${where}: expected an object`);
-  const { latitude, longitude } = value;
-  if (!isFiniteNumber(latitude) || Math.abs(latitude) > 90) throw new TypeError(`${where}.latitude: expected degrees in [-90, 90]`);
-  if (!isFiniteNumber(longitude) || Math.abs(longitude) > 180) throw new TypeError(`${where}.longitude: expected degrees in [-180, 180]`);
-  return Object.freeze(new DbGeoPoint(latitude, longitude));
-}
-
-function decodeTimestamp(value: unknown, where: string): DbTimestamp {
-  if (!isPlainObject(value)) throw new TypeError(`${where}: expected an object`);
-  const { seconds, nanoseconds } = value;
-  if (!Number.isSafeInteger(seconds)) throw new TypeError(`${where}.seconds: expected a whole number`);
-  if (!Number.isInteger(nanoseconds) || (nanoseconds as number) < 0 || (nanoseconds as number) > 999_999_999) {
-    throw new TypeError(`${where}.nanoseconds: expected a whole number in [0, 999999999]`);
-  }
-  // Firestore keeps timestamps to the microsecond; so does this file, so that both read the same.
-  return Object.freeze(new DbTimestamp(seconds as number, Math.floor((nanoseconds as number) / 1000) * 1000));
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof DbGeoPoint) && !(value instanceof DbTimestamp);
 }

@@ -2,6 +2,7 @@
 // the first screen never needs it.
 import type { FirebaseApp } from 'firebase/app';
 import type { AppCheck } from '../platform/contracts';
+import { loadOnce } from '../platform/load-once';
 import type { SearchLocationsRequest } from './source';
 
 /** How long the nearby search waits for the callable function: the callable clients' usual 60 s. */
@@ -16,8 +17,7 @@ type Call = (request: SearchLocationsRequest) => Promise<unknown>;
  * search. Given `appCheck`, every call carries its token (the hosted function may refuse calls without one).
  */
 export function searchLocationsCall(app: FirebaseApp, emulatorHost?: string, appCheck?: AppCheck): Call {
-  let loading: Promise<Call> | null = null;
-  const load = async (): Promise<Call> => {
+  const ready = loadOnce(async (): Promise<Call> => {
     if (appCheck) await attachAppCheck(app, appCheck);
     const { connectFunctionsEmulator, getFunctions, httpsCallable } = await import('firebase/functions');
     const functions = getFunctions(app, FUNCTIONS_REGION);
@@ -25,14 +25,8 @@ export function searchLocationsCall(app: FirebaseApp, emulatorHost?: string, app
     // The web SDK would wait 70 s by default.
     const call = httpsCallable<SearchLocationsRequest, unknown>(functions, 'searchLocations', { timeout: SEARCH_TIMEOUT_MS });
     return async ({ latitude, longitude, radius }) => (await call({ latitude, longitude, radius })).data;
-  };
-  return async (request) => {
-    const ready = (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-    return (await ready)(request);
-  };
+  });
+  return async (request) => (await ready())(request);
 }
 
 const attached = new WeakMap<FirebaseApp, Promise<void>>();

@@ -16,6 +16,22 @@ export function batchGetTarget(options: FirebaseOptions, emulators: { readonly f
   return { url: `${origin}/v1/${database.split('/').map(encodeURIComponent).join('/')}/documents:batchGet${key}`, database };
 }
 
+/**
+ * The request's options besides its body. A text body is what keeps the request simple, with no preflight (JSON's
+ * own type would ask for one); no cookies go, and no answer comes from the HTTP cache.
+ */
+export const BATCH_GET_OPTIONS = Object.freeze({
+  method: 'POST',
+  headers: Object.freeze({ 'Content-Type': 'text/plain' }),
+  credentials: 'omit',
+  cache: 'no-store',
+} as const);
+
+/** The body that asks for the document at `path`. The early read's script builds the same in its own words. */
+export function batchGetBody(database: string, path: string): string {
+  return JSON.stringify({ documents: [`${database}/documents/${path}`] });
+}
+
 /** An early read of `path` that the page has started, left for the app's first read of it. */
 export interface EarlyRead {
   readonly url: string;

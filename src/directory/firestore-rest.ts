@@ -5,8 +5,9 @@ import { getApp } from 'firebase/app';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
 import type { AppCheck } from '../platform/contracts';
 import type { FirebaseOptions } from '../settings';
+import { documentIdsForUrl } from './document-path';
 import { searchLocationsCall } from './firestore-callable';
-import { batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead } from './firestore-rest-request';
+import { BATCH_GET_OPTIONS, batchGetBody, batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead } from './firestore-rest-request';
 import type { FirebaseEmulators } from './firestore';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -57,13 +58,6 @@ function timestampFrom(text: string): DbTimestamp {
   return new DbTimestamp(Math.floor(millis / 1000), Number(fraction.padEnd(9, '0')));
 }
 
-/** The ids of a document path, or null when it names no document (a collection, an empty or dot id). */
-function documentSegments(path: string): string[] | null {
-  const segments = path.split('/');
-  if (segments.length % 2 !== 0 || segments.some((s) => s === '' || s === '.' || s === '..')) return null;
-  return segments;
-}
-
 /** The page's early read, at most once: whatever the app reads first, a later read never gets an old answer. */
 function takeEarlyRead(): EarlyRead | undefined {
   const holder = globalThis as Record<string, unknown>;
@@ -84,20 +78,11 @@ export function createFirestoreRestDirectory(
   let search: DirectorySource['searchLocations'] | null = null;
 
   async function read(path: string, signal: AbortSignal): Promise<DirectoryDocument> {
-    const segments = documentSegments(path);
+    const segments = documentIdsForUrl(path);
     if (segments === null) throw new TypeError(`Not a document path: ${path}`);
     const id = segments[segments.length - 1];
     const parentId = segments.length >= 4 ? segments[segments.length - 3] : null;
-    // A text body is what keeps the request simple: JSON's own type would ask for a preflight.
-    const send = () =>
-      fetchFn(url, {
-        method: 'POST',
-        headers: { 'Content-Type': 'text/plain' },
-        body: JSON.stringify({ documents: [`${database}/documents/${path}`] }),
-        credentials: 'omit',
-        cache: 'no-store',
-        signal,
-      });
+    const send = () => fetchFn(url, { ...BATCH_GET_OPTIONS, headers: { ...BATCH_GET_OPTIONS.headers }, body: batchGetBody(database, path), signal });
     // The page's early read of this document, when it made one; it is tried again here if it failed.
     const early = takeEarlyRead();
     const response = await (early?.url === url && early.path === path ? early.response.catch(send) : send());

@@ -15,7 +15,7 @@ import {
   persistentMultipleTabManager,
 } from 'firebase/firestore';
 import type { FirebaseOptions } from '../settings';
-import { DbGeoPoint, DbTimestamp } from '../models/db-values';
+import { DbGeoPoint, DbTimestamp, mapLeaves } from '../models/db-values';
 import type { AppCheck } from '../platform/contracts';
 import { hostAndPort, searchLocationsCall } from './firestore-callable';
 import type { DirectoryDocument, DirectorySource } from './source';
@@ -27,13 +27,11 @@ export interface FirebaseEmulators {
   readonly functions?: string;
 }
 
-function plain(value: unknown): unknown {
-  if (value instanceof GeoPoint) return new DbGeoPoint(value.latitude, value.longitude);
-  if (value instanceof Timestamp) return new DbTimestamp(value.seconds, value.nanoseconds);
-  if (Array.isArray(value)) return value.map(plain);
-  if (isPlainObject(value)) return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
-  return value;
-}
+/** The SDK's points and timestamps as the directory's own. */
+const plain = (value: unknown) =>
+  mapLeaves(value, (v) =>
+    v instanceof GeoPoint ? new DbGeoPoint(v.latitude, v.longitude) : v instanceof Timestamp ? new DbTimestamp(v.seconds, v.nanoseconds) : v,
+  );
 
 export function createFirestoreDirectory(options: FirebaseOptions, emulators: FirebaseEmulators = {}, appCheck?: AppCheck): DirectorySource {
   const app = initializeApp(options);
@@ -84,10 +82,4 @@ export function createFirestoreDirectory(options: FirebaseOptions, emulators: Fi
     },
     searchLocations,
   };
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false;
-  const proto = Object.getPrototypeOf(value) as unknown;
-  return proto === Object.prototype || proto === null;
 }

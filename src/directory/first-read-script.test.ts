@@ -1,9 +1,11 @@
 // The early read's script as the build emits it, run in a page with the stored choices of the web app.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstReadScript } from '../../build/first-read';
+import { createFirestoreRestDirectory } from './firestore-rest';
 import { batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead } from './firestore-rest-request';
 
-const target = batchGetTarget({ apiKey: 'k', appId: 'a', messagingSenderId: '0', projectId: 'demo-p', storageBucket: '' });
+const options = { apiKey: 'k', appId: 'a', messagingSenderId: '0', projectId: 'demo-p', storageBucket: '' };
+const target = batchGetTarget(options);
 const profile = (fields: Record<string, unknown>) => JSON.stringify([JSON.stringify({ groupId: null, locationId: null, ...fields })]);
 
 describe('the early read script', () => {
@@ -31,6 +33,24 @@ describe('the early read script', () => {
     expect(fetchSpy).toHaveBeenCalledWith(target.url, expect.objectContaining({ method: 'POST', headers: { 'Content-Type': 'text/plain' } }));
     const init = (fetchSpy.mock.calls[0] as unknown as [string, RequestInit])[1];
     expect(JSON.parse(init.body as string)).toEqual({ documents: ['projects/demo-p/databases/(default)/documents/groups/g1/locations/l1'] });
+  });
+
+  it.each([
+    ['plain ids', 'g1', 'l1'],
+    ['ids with quotes, a backslash and letters beyond ASCII', 'g "1"\\', 'Café ☕'],
+  ])("sends, for %s, the very request of the app's own first read", async (_case, groupId, locationId) => {
+    run({ isDisclaimerConsented: 'true', profiles: profile({ groupId, locationId }) });
+    const [[scriptUrl, scriptInit]] = fetchSpy.mock.calls as unknown as Array<[string, RequestInit]>;
+    delete (window as unknown as Record<string, unknown>)[EARLY_READ_GLOBAL];
+    let app: [string, RequestInit] | undefined;
+    const reader = createFirestoreRestDirectory(options, {}, async (url, init) => {
+      app = [url, init];
+      return new Response(JSON.stringify([{ missing: 'x' }]));
+    });
+    await reader.getDocument(`groups/${groupId}/locations/${locationId}`);
+    const { signal, ...appInit } = app![1];
+    expect(signal).toBeInstanceOf(AbortSignal);
+    expect([scriptUrl, scriptInit]).toEqual([app![0], appInit]);
   });
 
   it.each([

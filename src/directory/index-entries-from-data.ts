@@ -1,15 +1,12 @@
 // The index of every community location: the name and address of each location of each group, in
 // `_meta/locations` and the shards it names (index-shards.ts), so the list reads no location document.
+import { compareByName } from '../models/code-unit-order';
 import { GroupLocationIndexEntry } from '../models/location-index-entry';
 import { expectMap, isAbsent, member, type PlainMap } from '../models/members';
-import { SHARDS_FIELD } from './index-shards';
-
-export { LOCATIONS_INDEX_PATH } from './index-shards';
+import { LATEST_EDIT_FIELD, SHARDS_FIELD } from './index-shards';
 
 /** Groups whose locations are never offered as a community. */
 export const HIDDEN_GROUP_IDS: ReadonlySet<string> = new Set(['mQAY932TNj63gm5b7P72', 'VQnq1EU2HeFzBzdzM8q4']);
-
-const LATEST_EDIT_FIELD = '_latestEdit';
 
 const owner = 'GroupLocationIndexEntry';
 
@@ -25,14 +22,9 @@ function textOrEmpty(map: PlainMap, key: string, name: string): string {
   return value;
 }
 
-/** Compares code unit by code unit, so every upper-case Latin letter sorts before every lower-case one. */
-function byName(a: GroupLocationIndexEntry, b: GroupLocationIndexEntry): number {
-  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-}
-
 /** The index's entries from one shard's data, sorted; a layout fault anywhere fails the whole index. */
 export function indexEntriesFromData(data: PlainMap): GroupLocationIndexEntry[] {
-  return unsortedEntries(data).sort(byName);
+  return unsortedEntries(data).sort(compareByName);
 }
 
 /**
@@ -44,7 +36,7 @@ export function mergeIndexEntries(sorted: readonly GroupLocationIndexEntry[], mo
   const key = (e: GroupLocationIndexEntry) => `${e.groupId}/${e.id}`;
   const groups = new Set(more.map((e) => e.groupId));
   const listed = new Set(sorted.filter((e) => groups.has(e.groupId)).map(key));
-  return [...sorted, ...(listed.size === 0 ? more : more.filter((e) => !listed.has(key(e))))].sort(byName);
+  return [...sorted, ...(listed.size === 0 ? more : more.filter((e) => !listed.has(key(e))))].sort(compareByName);
 }
 
 function unsortedEntries(data: PlainMap): GroupLocationIndexEntry[] {

@@ -3,8 +3,11 @@
 // chosen by a stable hash of its id and the shard count, so the index trigger and the import agree on it without
 // any other record. `_meta/locations` names the other shards in a `_shards` map, `{"locations-1": null, …}`:
 // a map of nulls is what an older reader of the index takes for a group with no listed location and skips.
+import { isPlainMap } from '../models/members';
 
 export const LOCATIONS_INDEX_PATH = '_meta/locations';
+/** The member of every shard that holds the time of its latest change, beside the groups. */
+export const LATEST_EDIT_FIELD = '_latestEdit';
 /** The member of `_meta/locations` that names the other shards; absent when there is only the one. */
 export const SHARDS_FIELD = '_shards';
 
@@ -27,7 +30,7 @@ export function shardsField(count: number): Record<string, null> | undefined {
  */
 export function shardCountOf(data: Readonly<Record<string, unknown>> | undefined): number {
   const shards = data?.[SHARDS_FIELD];
-  if (typeof shards !== 'object' || shards === null) return 1;
+  if (!isPlainMap(shards)) return 1;
   let count = 1;
   for (const id of Object.keys(shards)) {
     const match = SHARD_ID.exec(id);

@@ -2,6 +2,7 @@
 // a small download and one request only; the full client, with its offline copy, loads once the page is idle and
 // then answers every read. Whatever the light client read before that is read again through the full one, so
 // that the community on screen is in the offline copy for a later start without a network.
+import { loadOnce } from '../platform/load-once';
 import { whenIdle as pageIdle } from '../platform/when-idle';
 import { deferredSource } from './deferred-source';
 import type { DirectoryDocument, DirectorySource } from './source';
@@ -31,26 +32,20 @@ const browserIdle = (task: () => void) => void pageIdle(task, 2_000);
 export function lightFirstSource({ light: loadLight, full, isOnline = browserOnline, whenIdle = browserIdle }: LightFirstOptions): DirectorySource {
   const light = deferredSource(loadLight);
   let fullSource: DirectorySource | null = null;
-  let fullLoading: Promise<DirectorySource> | null = null;
   let idleLoadAsked = false;
   /** Paths that the light client read while the full one was not there yet. */
   const readLightly = new Set<string>();
 
   const refill = (source: DirectorySource, path: string) => void source.getDocument(path).catch(() => undefined);
 
-  const loadFull = (): Promise<DirectorySource> =>
-    (fullLoading ??= full().then(
-      (source) => {
-        fullSource = source;
-        for (const path of readLightly) refill(source, path);
-        readLightly.clear();
-        return source;
-      },
-      (error: unknown) => {
-        fullLoading = null;
-        throw error;
-      },
-    ));
+  const loadFull = loadOnce(() =>
+    full().then((source) => {
+      fullSource = source;
+      for (const path of readLightly) refill(source, path);
+      readLightly.clear();
+      return source;
+    }),
+  );
 
   const readByLight = (path: string): Promise<DirectoryDocument> =>
     light.getDocument(path).then((document) => {

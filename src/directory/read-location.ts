@@ -1,4 +1,5 @@
 import type { GroupLocation } from '../models/group-location';
+import { documentIds } from './document-path';
 import { locationFromDocument } from './location-from-document';
 import type { DirectorySource } from './source';
 
@@ -10,8 +11,7 @@ export async function readLocation(source: DirectorySource, path: string): Promi
   const relative = path.startsWith('/') ? path.slice(1) : path;
   // An id holding "/" would reach some other document, deeper in the tree, as if it were this location;
   // an empty id names no document at all.
-  const segments = relative.split('/');
-  if (segments.length !== 4 || segments.includes('')) return null;
+  if (documentIds(relative)?.length !== 4) return null;
   const doc = await source.getDocument(relative);
   if (!doc.exists) return null;
   return locationFromDocument(doc);

@@ -1,4 +1,5 @@
 import { lazy, useState, type ComponentType, type JSX } from 'react';
+import { loadOnce } from '../platform/load-once';
 
 export interface LazyPane<P> {
   /** Draws the view once loaded; until then it suspends (the nearest Suspense shows its fallback). */
@@ -13,17 +14,11 @@ export interface LazyPane<P> {
  */
 export function lazyPane<P extends object>(load: () => Promise<ComponentType<P>>): LazyPane<P> {
   let loaded: ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
-  const preload = () =>
-    (pending ??= load().then(
-      (component) => {
-        loaded = component;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const preload = loadOnce(() =>
+    load().then((component) => {
+      loaded = component;
+    }),
+  );
   const Later = lazy(() => preload().then(() => ({ default: loaded! })));
   function View(props: P) {
     // Chosen once for each view, so that the view is never swapped (and its state lost) when the load ends.

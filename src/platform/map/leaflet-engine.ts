@@ -9,6 +9,7 @@ import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { settings } from '../../settings';
 import { DEFAULT_INFO_WINDOW_ANCHOR, type MapEngine, type MapInstance, type MapMarker } from './engine';
 import { createMapHost, waitForMoveEnd } from './host';
+import { loadOnce } from '../load-once';
 import { infoWindowContent } from './info-window';
 import { syncMarkers, type DrawnMarkers } from './marker-sync';
 
@@ -20,19 +21,13 @@ const PIN_TIP: [number, number] = [12, 41];
 const MOVE_LIMIT_MS = 3000;
 const ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors';
 
-let loading: Promise<LeafletModule> | null = null;
-
-function loadLeaflet(): Promise<LeafletModule> {
-  loading ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
+/** Leaflet and its styles; a failed load lets a later map try again once the network is back. */
+const loadLeaflet = loadOnce(() =>
+  Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]).then(
     // Leaflet is a CommonJS package: bundlers may hand it over as the default export.
     ([module]) => (module as LeafletModule & { default?: LeafletModule }).default ?? module,
-    (error: unknown) => {
-      loading = null; // let a later map try again once the network is back
-      throw error;
-    },
-  );
-  return loading;
-}
+  ),
+);
 
 /** Leaflet places a popup relative to the pin's tip; the anchor is given as fractions of the pin. */
 export function popupOffset(anchor: readonly [number, number] = DEFAULT_INFO_WINDOW_ANCHOR): [number, number] {

@@ -15,7 +15,7 @@ import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { useChangeProfile } from '../../state/change-profile';
 import { ServiceTile } from '../../widgets/service-tile';
-import { compareByName } from './service-filters';
+import { compareByName } from '../../models/code-unit-order';
 
 /** A row dragged past this share of its width goes when let go. */
 const DISMISS_SHARE = 0.4;

@@ -23,7 +23,7 @@ import { useChangeProfile } from '../../state/change-profile';
 import { MasterDetail } from '../../widgets/master-detail';
 import { staticStyles, textStyle } from '../../widgets/static-styles';
 import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from '../../widgets/tap-row';
-import { compareByName } from './service-filters';
+import { compareByName } from '../../models/code-unit-order';
 import { ViewSuggestions } from './view-suggestions';
 
 /** How many of the category's tags are chosen. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { compareByName } from '../../models/code-unit-order';
 import { Profile } from '../../models/profile';
 import { Service } from '../../models/service';
 import {
-  compareByName,
   mappableServices,
   markerSnippet,
   matchesFilters,

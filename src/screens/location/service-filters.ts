@@ -1,4 +1,5 @@
 // Which of a location's services the services tab shows, in which order, and which go on the map.
+import { compareByName } from '../../models/code-unit-order';
 import type { Profile } from '../../models/profile';
 import type { Service } from '../../models/service';
 
@@ -41,11 +42,6 @@ function lowerCaseTexts(service: Service): { readonly name: string; readonly des
 export function matchesFilters(service: Service, profile: Profile, filters: ReadonlySet<ServiceFilter>): boolean {
   for (const filter of filters) if (!passes(filter, service, profile)) return false;
   return true;
-}
-
-/** Code-unit order, so capitals sort before small letters; localeCompare would not. */
-export function compareByName(a: { readonly name: string }, b: { readonly name: string }): number {
-  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
 }
 
 /**

@@ -16,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 import { Event } from '../../analytics/analytics';
 import { useAnalytics } from '../../analytics/context';
+import { compareCodeUnits } from '../../models/code-unit-order';
 import type { GroupLocation } from '../../models/group-location';
 import type { Service } from '../../models/service';
 import { usePlatform } from '../../platform/context';
@@ -137,7 +138,7 @@ function ServiceScreen({
       // A button whose address cannot open would be a dead end.
       return icon && openableUrl(link) !== null ? [{ network, link, icon }] : [];
     })
-    .sort((a, b) => (a.network < b.network ? -1 : a.network > b.network ? 1 : 0));
+    .sort((a, b) => compareCodeUnits(a.network, b.network));
 
   return (
     <>
