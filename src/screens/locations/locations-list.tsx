@@ -16,7 +16,7 @@ import type { GroupLocationIndexEntry } from '../../models/location-index-entry'
 import { filterEntries, prepareSearch } from './filter-entries';
 import { useFieldBoxClass, useWhiteOutlinedFieldClass } from '../../widgets/field-box';
 import { staticStyles, textStyle } from '../../widgets/static-styles';
-import { whenIdleInSlices } from '../../platform/when-idle';
+import { whenIdle } from '../../platform/when-idle';
 import { VirtualList } from '../../widgets/virtual-list';
 import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from '../../widgets/tap-row';
 
@@ -39,7 +39,7 @@ export function LocationsList() {
   const state = usePromise(index);
   const loaded = state.status === 'fulfilled' ? state.value : null;
   const entries = loaded ?? (state.status === 'pending' && part?.read === index ? part.entries : null);
-  useEffect(() => (loaded ? whenIdleInSlices((hasTime) => prepareSearch(loaded, hasTime)) : undefined), [loaded]);
+  useEffect(() => (loaded ? whenIdle(() => prepareSearch(loaded)) : undefined), [loaded]);
   const shown = useMemo(() => entries && filterEntries(entries, query), [entries, query]);
   // Plain boxes with styles made once: they are drawn again on every keystroke.
   const columnClass = useColumnClass();
