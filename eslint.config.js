@@ -113,8 +113,8 @@ export default tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import-x/no-restricted-paths': ['error', { basePath: root, zones }],
-      // An import the resolver cannot find would slip past the zones above. The build makes the one virtual module.
-      'import-x/no-unresolved': ['error', { ignore: ['^virtual:tag-icon-font$'] }],
+      // An import the resolver cannot find would slip past the zones above.
+      'import-x/no-unresolved': 'error',
     },
   },
   {

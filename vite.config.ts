@@ -8,7 +8,6 @@ import { importsReact, preactCompat, transitionGroupEsm } from './build/preact-c
 import { firstRead } from './build/first-read.ts';
 import { isAndroidBuild, pwa } from './build/pwa.ts';
 import { loadSettings } from './build/settings.ts';
-import { tagIconFont } from './build/tag-icons.ts';
 
 const shared: UserConfig = {
   resolve: { alias: preactCompat },
@@ -43,7 +42,7 @@ export default defineConfig(({ mode }) => {
   const config: UserConfig = {
     ...shared,
     // React's Fast Refresh cannot drive Preact: the dev server reloads the page on a change.
-    plugins: [react({ refreshExclude: /./ }), iconImports(), firstScreen(settings), tagIconFont(), pwa(settings), firstRead(settings), buildInfo({ serviceWorker: !isAndroidBuild() })],
+    plugins: [react({ refreshExclude: /./ }), iconImports(), firstScreen(settings), pwa(settings), firstRead(settings), buildInfo({ serviceWorker: !isAndroidBuild() })],
   };
   // Vitest leaves out the `module` condition and field, which pick the ES build of packages that ship both
   // (Emotion, react-swipeable): their CommonJS build would require React past the alias.

@@ -109,10 +109,10 @@ describe('the build as hosted', browserTestOptions(), () => {
     await page.getByRole('button', { name: 'View map' }).click();
     await page.locator('.leaflet-container').waitFor();
 
-    // A free service's "Free" label, its icon a glyph of the font the app adds from bytes.
+    // A free service's "Free" label, with its icon.
     await page.goto(WITH_FREE_SERVICE);
     await page.getByRole('tab', { name: 'Services', exact: true }).click();
-    await page.getByTestId('services-results').locator('.service-tile-tags .tag-icon').first().waitFor();
+    await page.getByTestId('services-results').locator('.service-tile-tags svg[data-icon="sterling-sign"]').first().waitFor();
 
     await page.goto(BACK_TO_WORK);
     await page.getByRole('heading', { name: 'Back to Work Programme', level: 1 }).waitFor();

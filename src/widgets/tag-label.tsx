@@ -2,7 +2,6 @@ import type { IconDefinition } from '@fortawesome/fontawesome-common-types';
 import type { ReactElement } from 'react';
 import { glyph, useGlyphClass } from './fa-icon';
 import { staticStyles, textStyle } from './static-styles';
-import { fontGlyph, TAG_ICON_FAMILY } from './tag-icon-font';
 
 // A box holding one line of text rather than a flex row: lists lay out dozens on every keystroke.
 const useTagClass = staticStyles('tag-label', (theme) => ({
@@ -15,15 +14,6 @@ const useTagClass = staticStyles('tag-label', (theme) => ({
   color: theme.palette.primary.main,
   lineHeight: 1.5,
   whiteSpace: 'nowrap',
-  '& > .tag-icon': {
-    fontFamily: `'${TAG_ICON_FAMILY}'`,
-    fontStyle: 'normal',
-    fontWeight: 'normal',
-    letterSpacing: 'normal',
-    // Within the text's line, so the pill is as high as the text makes it.
-    lineHeight: 1,
-    userSelect: 'none',
-  },
   // The icon, the pill's first element (Emotion warns of :first-child, which markup drawn with styles inline breaks);
   // the text said after the label is placed out of the flow, so a margin of its own moves nothing.
   '& > :first-of-type': { marginInlineEnd: theme.spacing(0.5) },
@@ -42,26 +32,16 @@ const useTagClass = staticStyles('tag-label', (theme) => ({
  * Tag labels, small tinted pills naming a tag, as narrow as their content: plain elements with their classes
  * resolved once, as a service tile shows several, and lists
  * draw them by the dozen on every keystroke, where a component for each label and its icon would cost
- * more than the label itself. The icon is a glyph of the tag icons' font, or an svg icon where that font
- * is not to be had.
+ * more than the label itself.
  */
 export function useTagLabels(): (label: string, icon: IconDefinition, key?: number, saidAfter?: string) => ReactElement {
   const tagClass = useTagClass();
   const glyphClass = useGlyphClass();
-  return (label, icon, key, saidAfter) => {
-    const char = fontGlyph(icon);
-    return (
-      <span key={key} className={tagClass}>
-        {char === null ? (
-          glyph(icon, glyphClass)
-        ) : (
-          <span aria-hidden="true" className="tag-icon" data-prefix={icon.prefix} data-icon={icon.iconName}>
-            {char}
-          </span>
-        )}
-        {label}
-        {saidAfter !== undefined && <span className="tag-said-after">{saidAfter}</span>}
-      </span>
-    );
-  };
+  return (label, icon, key, saidAfter) => (
+    <span key={key} className={tagClass}>
+      {glyph(icon, glyphClass)}
+      {label}
+      {saidAfter !== undefined && <span className="tag-said-after">{saidAfter}</span>}
+    </span>
+  );
 }

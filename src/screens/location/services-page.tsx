@@ -1,16 +1,12 @@
 // The location's services: searched, filtered, and shown as a list or on a map.
-import { faListUl, faMagnifyingGlass, faMapLocationDot, faXmark } from '@fortawesome/free-solid-svg-icons';
+import { faListUl, faMapLocationDot } from '@fortawesome/free-solid-svg-icons';
 import { FaIcon } from '../../widgets/fa-icon';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useId, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { mapCoordinate } from '../../models/geo';
 import type { Profile } from '../../models/profile';
 import type { Service } from '../../models/service';
@@ -19,12 +15,12 @@ import { useNavigate } from '../../router/context';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { CheckButton } from '../../widgets/check-button';
-import { clearInput, useFieldBoxClass, useWhiteOutlinedFieldClass } from '../../widgets/field-box';
 import type { MapEngine, MapMarker } from '../../platform/map/engine';
 import { MarkedMap } from '../../widgets/marked-map/marked-map';
 import { Responsive, ResponsiveNarrow } from '../../widgets/responsive';
 import { serviceAddress } from '../../router/addresses';
 import { RowDivider } from '../../widgets/row-divider';
+import { SearchField } from '../../widgets/search-field';
 import { ServiceTile } from '../../widgets/service-tile';
 import { whenIdle } from '../../platform/when-idle';
 import { staticStyles } from '../../widgets/static-styles';
@@ -63,14 +59,6 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
   // The map is made the first time it is asked for; the list alone never loads a map library.
   const [isMapMade, setMapMade] = useState(false);
   const searchField = useRef<HTMLInputElement>(null);
-  // The field keeps its own text, so a keystroke does not draw it again; clearing it goes through
-  // the field as the user's own edit would, and the query follows.
-  const clearQuery = useCallback(() => {
-    const input = searchField.current;
-    if (input === null) return;
-    clearInput(input);
-    input.focus();
-  }, []);
 
   useEffect(() => whenIdle(() => prepareSearch(services, filters, profile)), [services, filters, profile]);
   const shown = useMemo(() => shownServices(services, query, filters, profile), [services, query, filters, profile]);
@@ -109,7 +97,6 @@ function ServicesView({ groupId, locationId, services, mapEngine, profile }: Ser
       <SearchBar
         isMapView={isMapView}
         onQuery={setQuery}
-        onClear={clearQuery}
         inputRef={searchField}
         interests={profile.selectedTagIds.size}
         onInterests={showInterests}
@@ -176,7 +163,6 @@ const useListClass = staticStyles('services-list', (theme) => ({
 const SearchBar = memo(function SearchBar({
   isMapView,
   onQuery,
-  onClear,
   inputRef,
   interests,
   onInterests,
@@ -185,7 +171,6 @@ const SearchBar = memo(function SearchBar({
 }: {
   isMapView: boolean;
   onQuery: (query: string) => void;
-  onClear: () => void;
   inputRef: RefObject<HTMLInputElement | null>;
   interests: number;
   onInterests: () => void;
@@ -209,150 +194,10 @@ const SearchBar = memo(function SearchBar({
       }}
     >
       <ResponsiveNarrow>
-        <ServicesSearchField onQuery={onQuery} onClear={onClear} inputRef={inputRef} />
+        <SearchField label="Search..." onQuery={onQuery} clearable inputRef={inputRef} />
         <FilterButtons interests={interests} onInterests={onInterests} atHome={atHome} onAtHome={onAtHome} />
       </ResponsiveNarrow>
     </Box>
-  );
-});
-
-/** What the field tells its label and end icon: whether it has the focus, whether it is empty. */
-interface FieldState {
-  readonly isFocused: boolean;
-  readonly isEmpty: boolean;
-}
-type FollowField = (change: Partial<FieldState>) => void;
-
-/**
- * Material UI's outlined text field, put together from its label and outlined input without the form control
- * that would hold the field's state: the form control draws its label, input, outline and end icon again when
- * the field gains the focus and when its text becomes empty or not, so the first keystroke would redraw the whole
- * field. Here the label and the end icon follow the field themselves, and the first keystroke swaps two spans.
- */
-const ServicesSearchField = memo(function ServicesSearchField({
-  onQuery,
-  onClear,
-  inputRef,
-}: {
-  onQuery: (query: string) => void;
-  onClear: () => void;
-  inputRef: RefObject<HTMLInputElement | null>;
-}) {
-  const id = useId();
-  const labelId = `${id}-label`;
-  // Each set by the part that follows the field.
-  const followLabelRef = useRef<FollowField | null>(null);
-  const followIconRef = useRef<FollowField | null>(null);
-  const tell = (change: Partial<FieldState>) => {
-    followLabelRef.current?.(change);
-    followIconRef.current?.(change);
-  };
-  return (
-    <div className={`MuiFormControl-root MuiFormControl-fullWidth MuiTextField-root ${useFieldBoxClass()} ${useWhiteOutlinedFieldClass()}`}>
-      <SearchLabel id={labelId} htmlFor={id} followRef={followLabelRef} />
-      <OutlinedInput
-        id={id}
-        label="Search..."
-        fullWidth
-        inputRef={inputRef}
-        onFocus={() => tell({ isFocused: true })}
-        onBlur={() => tell({ isFocused: false })}
-        onChange={(e) => {
-          tell({ isEmpty: e.target.value === '' });
-          onQuery(e.target.value);
-        }}
-        slotProps={{ input: { enterKeyHint: 'search' } }}
-        endAdornment={
-          <InputAdornment position="end" variant="outlined">
-            <SearchAdornment followRef={followIconRef} onClear={onClear} />
-          </InputAdornment>
-        }
-      />
-    </div>
-  );
-});
-
-/** The state of the field as its part last heard it, kept up to date through `followRef`. */
-function useFollowedField(followRef: RefObject<FollowField | null>): FieldState {
-  const [state, setState] = useState<FieldState>({ isFocused: false, isEmpty: true });
-  useEffect(() => {
-    followRef.current = (change) =>
-      setState((prev) =>
-        (change.isFocused ?? prev.isFocused) === prev.isFocused && (change.isEmpty ?? prev.isEmpty) === prev.isEmpty
-          ? prev
-          : { ...prev, ...change },
-      );
-    return () => {
-      followRef.current = null;
-    };
-  }, [followRef]);
-  return state;
-}
-
-/** The field's label: at rest in the empty field, floated onto the outline while the field has the focus or text. */
-function SearchLabel({ id, htmlFor, followRef }: { id: string; htmlFor: string; followRef: RefObject<FollowField | null> }) {
-  const { isFocused, isEmpty } = useFollowedField(followRef);
-  const shrink = isFocused || !isEmpty;
-  // Typing into the focused field changes nothing here.
-  return useMemo(
-    () => (
-      <InputLabel id={id} htmlFor={htmlFor} variant="outlined" shrink={shrink} focused={isFocused}>
-        Search...
-      </InputLabel>
-    ),
-    [id, htmlFor, shrink, isFocused],
-  );
-}
-
-/** The magnifying glass while the field is empty, the Clear button once it is not. */
-const SearchAdornment = memo(function SearchAdornment({
-  followRef,
-  onClear,
-}: {
-  followRef: RefObject<FollowField | null>;
-  onClear: () => void;
-}) {
-  const { isEmpty } = useFollowedField(followRef);
-  const stackClass = useAdornmentStackClass();
-  // Both are made with the field and laid over each other in a box as large as the larger, the one not
-  // shown invisible: the first keystroke adds no styles and moves nothing in the field.
-  return useMemo(
-    () => (
-      <span className={stackClass}>
-        <span style={isEmpty ? undefined : INVISIBLE}>
-          <SearchGlyph />
-        </span>
-        <span style={isEmpty ? INVISIBLE : undefined}>
-          <ClearButton onClear={onClear} />
-        </span>
-      </span>
-    ),
-    [isEmpty, onClear, stackClass],
-  );
-});
-
-/** Out of sight and out of reach: neither drawn, nor read out, nor in the tab order. */
-const INVISIBLE = { visibility: 'hidden' } as const;
-
-const useAdornmentStackClass = staticStyles('search-adornment', () => ({
-  display: 'inline-grid',
-  placeItems: 'center',
-  '& > *': { gridArea: '1 / 1' },
-}));
-
-const SearchGlyph = memo(function SearchGlyph() {
-  return (
-    <Box component="span" sx={{ color: 'action.active', px: 1 }}>
-      <FaIcon icon={faMagnifyingGlass} aria-hidden="true" />
-    </Box>
-  );
-});
-
-const ClearButton = memo(function ClearButton({ onClear }: { onClear: () => void }) {
-  return (
-    <IconButton aria-label="Clear" onClick={onClear}>
-      <FaIcon icon={faXmark} aria-hidden="true" />
-    </IconButton>
   );
 });
 

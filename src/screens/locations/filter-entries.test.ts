@@ -19,23 +19,17 @@ describe('filterEntries', () => {
     expect(names(query)).toEqual(expected);
   });
 
-  it.each([
-    ['not prepared', 0],
-    ['partly prepared', 3],
-    ['prepared', Infinity],
-  ])('gives the same entries whether the query grows, shrinks or changes (%s)', (_, pieces) => {
+  it('gives the same entries whether the query grows, shrinks or changes, before and after the names were lowered', () => {
     const list = [...entries];
-    let left = pieces;
-    expect(prepareSearch(list, () => left-- > 0)).toBe(pieces === Infinity);
     const steps = ['a', 'ab', 'abb', 'ab', 'b', 'ba', 'z', 'zio', 'o', 'B', 'ro'];
     const fresh = (query: string) => filterEntries([...entries], query).map((e) => e.name);
     expect(steps.map((query) => filterEntries(list, query).map((e) => e.name))).toEqual(steps.map(fresh));
-    // Readied the rest of the way between keystrokes.
-    expect(prepareSearch(list)).toBe(true);
-    expect(steps.map((query) => filterEntries(list, query).map((e) => e.name))).toEqual(steps.map(fresh));
+    const prepared = [...entries];
+    prepareSearch(prepared);
+    expect(steps.map((query) => filterEntries(prepared, query).map((e) => e.name))).toEqual(steps.map(fresh));
   });
 
-  it('finds what a plain scan of the names finds, letters, digits that share a bit and other characters alike', () => {
+  it('finds what a plain scan of the names finds, for letters, digits and other characters alike', () => {
     const list = ['Exeter Surgery 4', 'Exeter Surgery 9', 'Café Élan', 'St. Mary’s', 'York 49', 'İzmir', 'Σ Hall', 'x'].map(
       (name, i) => new GroupLocationIndexEntry({ groupId: 'g', id: `m${i}`, name, address: '' }),
     );

@@ -1,7 +1,4 @@
 // Every community location in one alphabetical list, narrowed by name as the user types.
-import Box from '@mui/material/Box';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useId, useMemo, useState } from 'react';
 import { useDirectoryReads } from '../../directory/context';
@@ -9,14 +6,14 @@ import type { Profile } from '../../models/profile';
 import { useBloc } from '../../state/context';
 import { useStreamValue } from '../../state/use-stream';
 import { Loader } from '../../widgets/loader';
+import { SearchField } from '../../widgets/search-field';
 import { usePromise } from '../../state/use-promise';
 import { ReadFailed } from '../../widgets/read-failed';
 import { useChooseLocation } from './choose-location';
 import type { GroupLocationIndexEntry } from '../../models/location-index-entry';
 import { filterEntries, prepareSearch } from './filter-entries';
-import { useFieldBoxClass, useWhiteOutlinedFieldClass } from '../../widgets/field-box';
 import { staticStyles, textStyle } from '../../widgets/static-styles';
-import { whenIdleInSlices } from '../../platform/when-idle';
+import { whenIdle } from '../../platform/when-idle';
 import { VirtualList } from '../../widgets/virtual-list';
 import { tapRowAnimationEnd, tapRowKeyDown, tapRowKeyUp, tapRowPointerDown, tapRowStyles } from '../../widgets/tap-row';
 
@@ -39,17 +36,20 @@ export function LocationsList() {
   const state = usePromise(index);
   const loaded = state.status === 'fulfilled' ? state.value : null;
   const entries = loaded ?? (state.status === 'pending' && part?.read === index ? part.entries : null);
-  useEffect(() => (loaded ? whenIdleInSlices((hasTime) => prepareSearch(loaded, hasTime)) : undefined), [loaded]);
+  useEffect(() => (loaded ? whenIdle(() => prepareSearch(loaded)) : undefined), [loaded]);
   const shown = useMemo(() => entries && filterEntries(entries, query), [entries, query]);
   // Plain boxes with styles made once: they are drawn again on every keystroke.
   const columnClass = useColumnClass();
   const bodyClass = useBodyClass();
+  const searchClass = useSearchClass();
 
   if (profile === undefined || profile === null) return null;
 
   return (
     <div className={columnClass}>
-      <SearchField onQuery={setQuery} />
+      <div className={searchClass}>
+        <SearchField label="Search" onQuery={setQuery} />
+      </div>
       <div className={bodyClass}>
         {shown ? (
           <Entries entries={shown} profile={profile} />
@@ -64,42 +64,8 @@ export function LocationsList() {
 }
 
 const useColumnClass = staticStyles('locations-list', () => ({ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, height: '100%' }));
+const useSearchClass = staticStyles('locations-search', (theme) => ({ padding: theme.spacing(2, 2, 1) }));
 const useBodyClass = staticStyles('locations-list-body', () => ({ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }));
-
-/**
- * The field keeps its own text, so a keystroke draws the list again but not the field. It is the outlined text
- * field's label and input without the form control around them, whose "filled" state would draw the whole
- * field again on the first letter: the label floats while the field has the focus, and after it while it
- * holds text.
- */
-const SearchField = memo(function SearchField({ onQuery }: { onQuery: (query: string) => void }) {
-  const id = useId();
-  const [focused, setFocused] = useState(false);
-  const [filled, setFilled] = useState(false);
-  const floated = focused || filled;
-  const fieldClass = `${useFieldBoxClass()} ${useWhiteOutlinedFieldClass()}`;
-  return (
-    <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-      <div className={fieldClass}>
-        <InputLabel htmlFor={id} variant="outlined" shrink={floated} focused={focused}>
-          Search
-        </InputLabel>
-        <OutlinedInput
-          id={id}
-          label="Search"
-          notched={floated}
-          fullWidth
-          onFocus={() => setFocused(true)}
-          onBlur={(event) => {
-            setFocused(false);
-            setFilled(event.target.value !== '');
-          }}
-          onChange={(event) => onQuery(event.target.value)}
-        />
-      </div>
-    </Box>
-  );
-});
 
 function Entries({ entries, profile }: { entries: readonly GroupLocationIndexEntry[]; profile: Profile }) {
   const choose = useChooseLocation();
