@@ -29,8 +29,9 @@ export async function syncLocationIndex(
 ): Promise<void> {
   const locationRef = db.collection('groups').doc(groupId).collection('locations').doc(locationId);
   const headRef = db.doc(LOCATIONS_INDEX_PATH);
+  // Gives the entry left out of a full shard, if any; told of after the transaction, which may run its body again.
   const sync = (enterIndex: boolean) =>
-    db.runTransaction(async (tx) => {
+    db.runTransaction(async (tx): Promise<{ shard: string; entry: unknown; geohashPending: boolean } | null> => {
       const [location] = await tx.getAll(locationRef);
       const [plan] = await tx.getAll(headRef, { fieldMask: [SHARDS_FIELD] });
       const path = shardPath(shardOfGroup(groupId, shardCountOf(plan.data())));
@@ -41,21 +42,11 @@ export async function syncLocationIndex(
       const indexData = index.exists ? (index.data() ?? {}) : {};
       const group = isPlainMap(indexData[groupId]) ? (indexData[groupId] as Record<string, unknown>) : undefined;
 
-
-      if (sameIndexEntry(group?.[locationId], entry)) return;
+      if (sameIndexEntry(group?.[locationId], entry)) return null;
       const after = { ...indexData, [groupId]: { ...group, [locationId]: entry } };
       if (!enterIndex || (entry !== null && documentBytes(path, after) > MAX_DOCUMENT_BYTES)) {
-        // A stale geohash is mended beside this run (positions-index.ts), and the run its write brings meets the
-        // same full shard and tells of it: so it is told once.
         const geohashPending = data !== undefined && isPlainMap(data.position) && data.position.geohash !== expectedGeohash(data);
-        if (!geohashPending) {
-          logIndexFull(`The locations index shard ${path} is full: groups/${groupId}/locations/${locationId} is not listed as it is now`, {
-            document: locationRef.path,
-            shard: path,
-            entry,
-          });
-        }
-        return;
+        return { shard: path, entry, geohashPending };
       }
       const previous = indexData[LATEST_EDIT_FIELD];
       const now = Timestamp.fromDate(eventTime);
@@ -70,12 +61,23 @@ export async function syncLocationIndex(
             : [new FieldPath(groupId), FieldValue.delete()];
       if (index.exists) tx.update(indexRef, field, value, new FieldPath(LATEST_EDIT_FIELD), stamp);
       else tx.set(indexRef, entry === null ? { [LATEST_EDIT_FIELD]: stamp } : { [LATEST_EDIT_FIELD]: stamp, [groupId]: { [locationId]: entry } });
+      return null;
     });
+  let full;
   try {
-    await sync(true);
+    full = await sync(true);
   } catch (error) {
     // The size reckoning missed: Firestore itself refused the shard. Told of as a full shard, not retried.
     if (!isTooLarge(error)) throw error;
-    await sync(false);
+    full = await sync(false);
+  }
+  // A stale geohash is mended beside this run (positions-index.ts), and the run its write brings meets the same
+  // full shard and tells of it: so it is told once.
+  if (full !== null && !full.geohashPending) {
+    logIndexFull(`The locations index shard ${full.shard} is full: groups/${groupId}/locations/${locationId} is not listed as it is now`, {
+      document: locationRef.path,
+      shard: full.shard,
+      entry: full.entry,
+    });
   }
 }
