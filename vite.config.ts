@@ -13,7 +13,12 @@ const shared: UserConfig = {
   resolve: { alias: preactCompat },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-  build: { chunkSizeWarningLimit: 900 },
+  build: {
+    chunkSizeWarningLimit: 900,
+    // The first screen is compiled and prerendered in one plugin hook, by design: on a loaded machine Rolldown
+    // would call that out on every build.
+    rolldownOptions: { checks: { bundlerTimings: false } },
+  },
   test: {
     environment: 'jsdom',
     globals: true,

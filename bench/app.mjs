@@ -12,7 +12,7 @@ import { launchBrowser, profileFields } from './browser.mjs';
 import { generateDirectory, generatePoints, random } from './directory.mjs';
 import { CONDITIONS, measureStart, measureTyping, openBigServicesList, openPage } from './measure.mjs';
 import { startCompressingProxy } from './compressing-proxy.mjs';
-import { seedFirestore } from './firestore.mjs';
+import { importInProcess } from './import-process.mjs';
 import { measureNationalList, seedNationalDirectory } from './national.mjs';
 import { compress, startServer } from './server.mjs';
 import { median, worst } from './stats.mjs';
@@ -240,7 +240,8 @@ if ((only.has('start') || only.has('national')) && existsSync(emulatorScript)) {
     emulator = await startFirestoreEmulator();
     process.on('exit', () => emulator?.stop());
     proxy = await startCompressingProxy(emulator.host);
-    await seedFirestore(emulator.host, emulator.projectId, JSON.parse(readFileSync(join(root, 'public/demo/directory.json'), 'utf8')));
+    // The demo directory, loaded as a deployment loads it.
+    await importInProcess(root, join(root, 'public/demo/directory.json'), emulator);
     variants.push({
       name: 'firestore',
       env: { ...NOWHERE, VITE_FIREBASE_PROJECT_ID: emulator.projectId, VITE_FIRESTORE_EMULATOR_HOST: proxy.host },

@@ -21,6 +21,7 @@ import { parser } from 'stream-json';
 import { pick } from 'stream-json/filters/pick.js';
 import { streamArray } from 'stream-json/streamers/stream-array.js';
 import { streamObject } from 'stream-json/streamers/stream-object.js';
+import { invalidDocumentId } from '../src/directory/document-path.ts';
 import { parseDirectoryFile } from '../src/directory/embedded.ts';
 import { encodeFileValue, isValueMarker } from '../src/directory/file-values.ts';
 import { indexEntriesFromData } from '../src/directory/index-entries-from-data.ts';
@@ -75,13 +76,13 @@ const isLocationPath = (segments) => segments.length === 4 && segments[0] === 'g
 const isIndexPath = (path) => path === LOCATIONS_INDEX_PATH || /^_meta\/locations-[1-9][0-9]*$/.test(path);
 const bytes = (text) => Buffer.byteLength(text, 'utf8');
 
-/** What Firestore refuses in a document's path: an id "." or "..", of the form __name__, or over 1,500 bytes. */
+/** Each id of a document's path that Firestore refuses, with why. */
 function pathFaults(path, where) {
   return path.split('/').flatMap((id) => {
-    if (id === '.' || id === '..') return [`${where}: the id "${id}" is not allowed in Firestore`];
-    if (/^__.*__$/.test(id)) return [`${where}: the id "${id}" is reserved by Firestore (ids of the form __name__)`];
-    if (bytes(id) > MAX_NAME_BYTES) return [`${where}: an id of ${bytes(id)} bytes, over Firestore's 1,500`];
-    return [];
+    const why = invalidDocumentId(id);
+    if (why === undefined) return [];
+    const shown = id.length > 40 ? `${id.slice(0, 40)}…` : id;
+    return [`${where}: Firestore refuses the id "${shown}": it ${why}`];
   });
 }
 

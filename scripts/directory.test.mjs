@@ -244,9 +244,9 @@ describe('directory import checks Firestore\'s limits before it writes', () => {
   };
   const place = { name: 'Place', address: '1 Road', position: { geopoint: { $geopoint: { latitude: 50, longitude: -3 } } } };
   it.each([
-    ['a reserved id', { [`${G}/__bad__`]: place }, [`documents["${G}/__bad__"]: the id "__bad__" is reserved by Firestore (ids of the form __name__)`]],
-    ['an id ".."', { [`${G}/..`]: place }, [`documents["${G}/.."]: the id ".." is not allowed in Firestore`]],
-    ['an id over 1,500 bytes', { [`${G}/${'é'.repeat(751)}`]: place }, [`documents["${G}/${'é'.repeat(751)}"]: an id of 1502 bytes, over Firestore's 1,500`]],
+    ['a reserved id', { [`${G}/__bad__`]: place }, [`documents["${G}/__bad__"]: Firestore refuses the id "__bad__": it is of the form __name__, which Firestore reserves`]],
+    ['an id ".."', { [`${G}/..`]: place }, [`documents["${G}/.."]: Firestore refuses the id "..": it is ".."`]],
+    ['an id over 1,500 bytes', { [`${G}/${'é'.repeat(751)}`]: place }, [`documents["${G}/${'é'.repeat(751)}"]: Firestore refuses the id "${'é'.repeat(40)}…": it is longer than 1500 bytes`]],
     [
       'a field name over 1,500 bytes',
       { [`${G}/longName`]: { ...place, extra: { ['n'.repeat(1501)]: 1 } } },

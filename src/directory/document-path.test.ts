@@ -19,12 +19,12 @@ describe('document paths', () => {
   });
 
   it.each([
-    ['', 'empty'],
+    ['', 'is empty'],
     ['a/b', 'holds a "/"'],
     ['.', 'is "."'],
     ['..', 'is ".."'],
     ['__name__', 'is of the form __name__, which Firestore reserves'],
-    ['é'.repeat(751), 'longer than 1500 bytes'],
+    ['é'.repeat(751), 'is longer than 1500 bytes'],
     ['é'.repeat(750), undefined],
     ['__name', undefined],
     ['...', undefined],

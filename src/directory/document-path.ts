@@ -17,10 +17,10 @@ const MAX_ID_BYTES = 1500;
 
 /** Why Firestore refuses the text as a document id, or undefined when it takes it. */
 export function invalidDocumentId(id: string): string | undefined {
-  if (id === '') return 'empty';
+  if (id === '') return 'is empty';
   if (id.includes('/')) return 'holds a "/"';
   if (id === '.' || id === '..') return `is "${id}"`;
   if (/^__.*__$/.test(id)) return 'is of the form __name__, which Firestore reserves';
-  if (new TextEncoder().encode(id).length > MAX_ID_BYTES) return `longer than ${MAX_ID_BYTES} bytes`;
+  if (new TextEncoder().encode(id).length > MAX_ID_BYTES) return `is longer than ${MAX_ID_BYTES} bytes`;
   return undefined;
 }
