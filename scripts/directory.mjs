@@ -24,6 +24,7 @@ import { streamObject } from 'stream-json/streamers/stream-object.js';
 import { invalidDocumentId } from '../src/directory/document-path.ts';
 import { parseDirectoryFile } from '../src/directory/embedded.ts';
 import { encodeFileValue, isValueMarker } from '../src/directory/file-values.ts';
+import { compactOf, compactShardPath, isCompactShardPath } from '../src/directory/index-compact.ts';
 import { indexEntriesFromData } from '../src/directory/index-entries-from-data.ts';
 import { locationFromDocument } from '../src/directory/location-from-document.ts';
 import { isPlainMap } from '../src/models/members.ts';
@@ -253,10 +254,27 @@ export function planShardCount(index) {
 }
 
 /**
+ * The compact copy of a planned shard, or null where there is to be none: a shard whose copy would pass
+ * Firestore's limit on a document, or a malformed one, is read by the list itself.
+ */
+function plannedCompact(k, data) {
+  let compact;
+  try {
+    compact = compactOf(data);
+  } catch {
+    // A stored shard that the list cannot read: it is read, and fails, as it is.
+    return null;
+  }
+  return documentBytes(compactShardPath(k), compact) > MAX_DOCUMENT_BYTES ? null : compact;
+}
+
+/**
  * Writes the index in `count` shards, merged with what is stored as each transaction finds it, so an edit made
  * meanwhile (and the index trigger's entry for it) stays. The shards other than `_meta/locations` are written
- * first, a transaction's worth at a time, and `_meta/locations` last, with the shards beyond the new count taken
- * away: until then readers and the trigger go by the plan it names. Returns the number of transactions.
+ * first, a transaction's worth at a time, each with its compact copy (index-compact.ts), and `_meta/locations`
+ * last, with the shards beyond the new count and their copies taken away: until then readers and the trigger go
+ * by the plan it names. A copy that is missing or differs is written even where its shard is as planned.
+ * Returns the number of transactions.
  */
 async function writeIndex(db, fileIndex, entries, count) {
   for (let pass = 1; pass <= 100; pass++) {
@@ -264,20 +282,30 @@ async function writeIndex(db, fileIndex, entries, count) {
       const head = await t.get(db.doc(LOCATIONS_INDEX_PATH));
       const span = Math.max(count, shardCountOf(head.data()));
       const refs = Array.from({ length: span }, (_, k) => db.doc(shardPath(k)));
-      const stored = [head, ...(span > 1 ? await t.getAll(...refs.slice(1)) : [])].map((d) => (d.exists ? d.data() : undefined));
+      const compactRefs = Array.from({ length: span }, (_, k) => (k === 0 ? null : db.doc(compactShardPath(k))));
+      const read = span > 1 ? await t.getAll(...refs.slice(1), ...compactRefs.slice(1)) : [];
+      const dataOf = (d) => (d.exists ? d.data() : undefined);
+      const stored = [head, ...read.slice(0, span - 1)].map(dataOf);
+      const storedCompacts = [undefined, ...read.slice(span - 1).map(dataOf)];
       const planned = shardsOf(mergedIndex(storedIndex(stored), fileIndex, entries), count);
       const differing = refs.flatMap((ref, k) => (isDeepStrictEqual(stored[k], planned[k]) ? [] : [k]));
       let budget = INDEX_WRITE_BYTES;
-      const others = differing.filter((k) => k !== 0 && k < count);
+      const compacts = planned.map((data, k) => (k === 0 || count === 1 ? null : plannedCompact(k, data)));
+      const compactStale = (k) => !isDeepStrictEqual(storedCompacts[k] ?? null, compacts[k]);
+      const others = refs.flatMap((_, k) => (k !== 0 && k < count && (differing.includes(k) || compactStale(k)) ? [k] : []));
       for (const k of others) {
-        const size = documentBytes(refs[k].path, planned[k]);
+        const compactSize = compacts[k] === null ? 0 : documentBytes(compactRefs[k].path, compacts[k]);
+        const size = documentBytes(refs[k].path, planned[k]) + compactSize;
         if (size > budget && budget < INDEX_WRITE_BYTES) return false;
-        t.set(refs[k], planned[k]);
+        if (differing.includes(k)) t.set(refs[k], planned[k]);
+        if (compacts[k] !== null) t.set(compactRefs[k], compacts[k]);
+        else if (storedCompacts[k] !== undefined) t.delete(compactRefs[k]);
         budget -= size;
       }
       if (budget < documentBytes(LOCATIONS_INDEX_PATH, planned[0]) && others.length > 0) return false;
       if (differing.includes(0)) t.set(refs[0], planned[0]);
       for (const k of differing.filter((k) => k >= count)) t.delete(refs[k]);
+      for (let k = Math.max(count, 1); k < span; k++) if (storedCompacts[k] !== undefined) t.delete(compactRefs[k]);
       return true;
     });
     if (done) return pass;
@@ -304,6 +332,10 @@ export async function importDirectory(file, { db = directoryDb(), log = (line) =
     for await (const { key, value } of streamDocuments(file)) {
       seen.set(key, (seen.get(key) ?? 0) + 1);
       if (seen.get(key) > 1) continue;
+      if (isCompactShardPath(key)) {
+        faults.push(`documents["${key}"]: the compact copy of an index shard, which the import builds itself from the shard; leave it out of the file`);
+        continue;
+      }
       const checked = checkDocument(key, value);
       faults.push(...checked.faults);
       if (checked.faults.length > 0) continue;
@@ -434,8 +466,9 @@ export async function exportDirectory(file, { db = directoryDb(), log = (line) =
     if (count % 1000 === 0) log(`directory export: ${count} documents written`);
   };
   for await (const snapshot of db.collection('_meta').orderBy(FieldPath.documentId()).stream()) {
-    // The positions index is derived, as the geohash is: the import makes it again.
-    if (!isPositionsPath(snapshot.ref.path)) await emit(snapshot.ref.path, snapshot.data());
+    // The positions index and the compact copies of the index's shards are derived, as the geohash is: the import
+    // makes them again.
+    if (!isPositionsPath(snapshot.ref.path) && !isCompactShardPath(snapshot.ref.path)) await emit(snapshot.ref.path, snapshot.data());
   }
   for await (const snapshot of db.collection('groups').orderBy(FieldPath.documentId()).stream()) await emit(snapshot.ref.path, snapshot.data());
   for await (const snapshot of db.collectionGroup('locations').orderBy(FieldPath.documentId()).stream()) {

@@ -6,7 +6,8 @@ import { deleteApp, initializeApp } from 'firebase-admin/app';
 import { getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { EmbeddedDirectory } from '../src/directory/embedded.ts';
-import { shardCountOf, shardOfGroup, shardPath } from '../src/directory/index-shards.ts';
+import { compactOf, compactShardPath } from '../src/directory/index-compact.ts';
+import { shardCountOf, shardOfGroup, shardPath, shardsField } from '../src/directory/index-shards.ts';
 import { createFirestoreDirectory } from '../src/directory/firestore.ts';
 import { readLocation } from '../src/directory/read-location.ts';
 import { loadLocationsIndex } from '../src/directory/read-locations-index.ts';
@@ -103,6 +104,14 @@ describe('directory import refuses a faulty file whole', () => {
         `documents["${RIVERSIDE}"].numbers[0]: an array directly inside an array cannot be stored in Firestore`,
         `documents["${RIVERSIDE}"]: GroupLocation.numbers[0]: expected a map`,
       ],
+    ],
+    [
+      'a compact copy of an index shard beside its shard',
+      (d) => {
+        d['_meta/locations-1'] = {};
+        d['_meta/locations-1-compact'] = compactOf({});
+      },
+      ['documents["_meta/locations-1-compact"]: the compact copy of an index shard, which the import builds itself from the shard; leave it out of the file'],
     ],
   ])('%s: names each bad document and member, writes nothing', async (name, change, expected) => {
     const file = fileWith(`${name}.json`, change);
@@ -345,6 +354,11 @@ describe('directory import of an index past one document', () => {
     const rest = await Promise.all(Array.from({ length: count - 1 }, async (_, k) => (await db.doc(shardPath(k + 1)).get()).data()));
     return [head, ...rest];
   };
+  /** The stored compact copies, by path. */
+  const readCompacts = async () =>
+    Object.fromEntries((await db.collection('_meta').get()).docs.filter((d) => d.id.endsWith('-compact')).map((d) => [d.ref.path, d.data()]));
+  /** What the copies should be: each shard's but `_meta/locations`'s. */
+  const expectedCompacts = (shards) => Object.fromEntries(shards.slice(1).map((shard, i) => [compactShardPath(i + 1), compactOf(shard)]));
 
   it('plans shards that each leave room, every group whole in the shard its id gives, and reads back as the file', async () => {
     // About 1 KiB an entry: 2,000 locations need three or four shards at most 896 KiB full.
@@ -358,6 +372,7 @@ describe('directory import of an index past one document', () => {
       expect(documentBytes(shardPath(k), shard)).toBeLessThanOrEqual(SHARD_FILL_BYTES);
       for (const groupId of Object.keys(shard).filter((key) => !key.startsWith('_'))) expect(shardOfGroup(groupId, result.shards)).toBe(k);
     });
+    expect(await readCompacts()).toEqual(expectedCompacts(shards));
     const listed = await loadLocationsIndex(firestoreSource());
     // The demo's 12 listed (one is in a hidden group) and the 2,000 fillers, each once, sorted by name.
     expect(listed).toHaveLength(2012);
@@ -374,6 +389,25 @@ describe('directory import of an index past one document', () => {
     const before = await dump();
     await importDirectory(exported, { db, log: quiet });
     expect(await dump()).toEqual(before);
+
+    // A copy gone, and one that differs from its shard: the same import again mends both, and only them.
+    await db.doc(compactShardPath(1)).delete();
+    await db.doc(compactShardPath(2)).set({ ...compactOf(shards[2]), names: 'Stale' });
+    await importDirectory(exported, { db, log: quiet });
+    expect(await dump()).toEqual(before);
+  });
+
+  it('takes away the shards and compact copies past a smaller plan', async () => {
+    const old = { oldGroup: { o: { name: 'Old', address: 'O St' } } };
+    await db.doc('_meta/locations').set({ _shards: shardsField(4) });
+    for (const k of [1, 2, 3]) {
+      await db.doc(shardPath(k)).set(k === 1 ? old : {});
+      await db.doc(compactShardPath(k)).set(compactOf(k === 1 ? old : {}));
+    }
+    expect((await importDirectory(demoFile, { db, log: quiet })).shards).toBe(1);
+    expect((await readShards()).map((shard) => Object.keys(shard).includes('oldGroup'))).toEqual([true]);
+    expect(await readCompacts()).toEqual({});
+    expect((await db.collection('_meta').get()).docs.map((d) => d.id).filter((id) => id.startsWith('locations'))).toEqual(['locations']);
   });
 
   it('plans again when the trigger found a shard full, and the location left out is listed', async () => {
@@ -400,6 +434,7 @@ describe('directory import of an index past one document', () => {
       Object.assign(d, fillers(2000, 1000));
     });
     expect((await importDirectory(grown, { db, log: quiet })).shards).toBeGreaterThanOrEqual(3);
+    expect(await readCompacts()).toEqual(expectedCompacts(await readShards()));
     const firestore = firestoreSource();
     // The demo's 12 listed (one is in a hidden group), stored before, and the 2,000 new ones.
     expect(await loadLocationsIndex(firestore)).toHaveLength(2012);

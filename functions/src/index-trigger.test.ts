@@ -6,6 +6,7 @@ import { adminDb, clearFirestore, databaseValue, geopoint, projectId } from './e
 import { syncLocationsIndex } from './index';
 import { syncLocationIndex } from './index-trigger';
 import { documentBytes, MAX_DOCUMENT_BYTES } from './document-size';
+import { compactOf, compactShardPath } from '../../src/directory/index-compact';
 import { LOCATIONS_INDEX_PATH, shardOfGroup, shardPath, shardsField } from '../../src/directory/index-shards';
 import { geohashOf } from './location-index';
 import { POSITIONS_PATH, positionsShardOf, positionsShardPath, syncLocationPosition } from './positions-index';
@@ -167,6 +168,45 @@ describe('the locations index trigger over shards', () => {
     await deliver(g0, 'kept');
     expect((await indexData())![g0]).toEqual({ l2: entryOf('In the first') });
     expect((await indexData())!._shards).toEqual(shardsField(COUNT));
+  });
+
+  it.each<[string, (() => Promise<unknown>)[], number[]]>([
+    ['a create', [() => write(g1, 'l1', surgery), () => deliver(g1, 'l1')], [1]],
+    ['a rename', [() => write(g1, 'l1', surgery), () => deliver(g1, 'l1'), () => location(g1, 'l1').update({ name: 'Renamed "Hall" | 2' }), () => deliver(g1, 'l1')], [1]],
+    [
+      'a move between groups of two shards',
+      [() => write(g1, 'l1', surgery), () => deliver(g1, 'l1'), () => write(g2, 'l1', surgery), () => location(g1, 'l1').delete(), () => deliver(g2, 'l1'), () => deliver(g1, 'l1')],
+      [1, 2],
+    ],
+    [
+      'a delete beside another location of the group',
+      [() => write(g2, 'a.b', surgery), () => write(g2, 'c', { ...surgery, name: 'Cove' }), () => deliver(g2, 'a.b'), () => deliver(g2, 'c'), () => location(g2, 'a.b').delete(), () => deliver(g2, 'a.b')],
+      [2],
+    ],
+    [
+      'the delete of the last location of a group, beside another group',
+      [() => write(g2, 'l1', surgery), () => write(g2b, 'l2', surgery), () => deliver(g2, 'l1'), () => deliver(g2b, 'l2'), () => location(g2, 'l1').delete(), () => deliver(g2, 'l1')],
+      [2],
+    ],
+    ['the delete of a location never listed: nothing', [() => deliver(g1, 'never')], []],
+  ])('after %s, the compact copy of each shard changed is that shard\'s', async (_, steps, changed) => {
+    for (const step of steps) await step();
+    for (const k of changed) {
+      const data = (await shard(k))!;
+      expect((await db.doc(compactShardPath(k)).get()).data()).toEqual(compactOf(data));
+    }
+    const copies = (await db.collection('_meta').get()).docs.map((d) => d.id).filter((id) => id.endsWith('-compact'));
+    expect(copies.sort()).toEqual(changed.map((k) => compactShardPath(k).split('/')[1]).sort());
+  });
+
+  it('writes no compact copy for _meta/locations, nor for an index of one shard', async () => {
+    await write(g0, 'l1', surgery);
+    await deliver(g0, 'l1');
+    await index.set({ [g1]: { kept: entryOf('Kept') } });
+    await write(g1, 'l2', surgery);
+    await deliver(g1, 'l2');
+    expect((await indexData())![g1]).toEqual({ kept: entryOf('Kept'), l2: entryOf(surgery.name) });
+    expect((await db.collection('_meta').get()).docs.map((d) => d.id).filter((id) => id.endsWith('-compact'))).toEqual([]);
   });
 
   describe('when the shard is full', () => {

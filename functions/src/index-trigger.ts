@@ -1,9 +1,35 @@
 // Keeps the locations index true after any write of a location document (its point: positions-index.ts).
-import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp, type DocumentReference, type Firestore, type Transaction } from 'firebase-admin/firestore';
 import { documentBytes, isTooLarge, MAX_DOCUMENT_BYTES } from './document-size';
 import { isPlainMap } from '../../src/models/members';
+import { compactOf, compactShardPath } from '../../src/directory/index-compact';
 import { LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath } from '../../src/directory/index-shards';
 import { expectedGeohash, indexEntryOf, sameIndexEntry } from './location-index';
+
+/** The shard's data once the entry is written as syncLocationIndex writes it: a group left empty has no field. */
+function shardAfter(indexData: Record<string, unknown>, groupId: string, locationId: string, entry: unknown, stamp: Timestamp) {
+  const group = isPlainMap(indexData[groupId]) ? { ...(indexData[groupId] as Record<string, unknown>) } : {};
+  if (entry !== null) group[locationId] = entry;
+  else delete group[locationId];
+  const after: Record<string, unknown> = { ...indexData, [LATEST_EDIT_FIELD]: stamp, [groupId]: group };
+  if (Object.keys(group).length === 0) delete after[groupId];
+  return after;
+}
+
+/**
+ * Sets a shard's compact copy, or takes it away where there can be none (a copy past Firestore's limit on a
+ * document, a shard the list cannot read): the list then reads the shard itself.
+ */
+function writeCompact(tx: Transaction, ref: DocumentReference, shard: Record<string, unknown>) {
+  let compact;
+  try {
+    compact = compactOf(shard);
+  } catch {
+    compact = undefined;
+  }
+  if (compact !== undefined && documentBytes(ref.path, compact) <= MAX_DOCUMENT_BYTES) tx.set(ref, compact);
+  else tx.delete(ref);
+}
 
 /** Where an entry that cannot be entered is told of: the function's log, as an error. */
 export type IndexFullLog = (message: string, details: Record<string, unknown>) => void;
@@ -19,6 +45,9 @@ export type IndexFullLog = (message: string, details: Record<string, unknown>) =
  * past Firestore's limit on a document is not entered (a renamed location keeps its old entry): that is logged,
  * once, naming the document, and not retried, since a retry would meet the same full shard; the location's
  * position is kept apart (positions-index.ts), and the next directory import plans the shards afresh.
+ *
+ * A shard other than `_meta/locations` has its compact copy (index-compact.ts) written in the same transaction,
+ * from the shard as it is after the change, so the list never reads a copy older than its shard.
  */
 export async function syncLocationIndex(
   db: Firestore,
@@ -34,7 +63,8 @@ export async function syncLocationIndex(
     db.runTransaction(async (tx): Promise<{ shard: string; entry: unknown; geohashPending: boolean } | null> => {
       const [location] = await tx.getAll(locationRef);
       const [plan] = await tx.getAll(headRef, { fieldMask: [SHARDS_FIELD] });
-      const path = shardPath(shardOfGroup(groupId, shardCountOf(plan.data())));
+      const k = shardOfGroup(groupId, shardCountOf(plan.data()));
+      const path = shardPath(k);
       const indexRef = db.doc(path);
       const index = await tx.get(indexRef);
       const data = location.exists ? location.data() : undefined;
@@ -61,6 +91,7 @@ export async function syncLocationIndex(
             : [new FieldPath(groupId), FieldValue.delete()];
       if (index.exists) tx.update(indexRef, field, value, new FieldPath(LATEST_EDIT_FIELD), stamp);
       else tx.set(indexRef, entry === null ? { [LATEST_EDIT_FIELD]: stamp } : { [LATEST_EDIT_FIELD]: stamp, [groupId]: { [locationId]: entry } });
+      if (k > 0) writeCompact(tx, db.doc(compactShardPath(k)), shardAfter(indexData, groupId, locationId, entry, stamp));
       return null;
     });
   let full;

@@ -16,7 +16,8 @@ beforeAll(async () => {
     await setDoc(doc(db, '_meta/locations'), { g1: { l1: { name: 'Exeter Surgery', address: '1 High St' } } });
     await setDoc(doc(db, 'groups/g1'), { name: 'Devon' });
     await setDoc(doc(db, '_meta/locations-1'), { g2: { l2: { name: 'Leeds Surgery', address: '2 Low St' } } });
-    for (const id of ['other', 'locations-0', 'locations-1x', 'locations-01', 'locationsX']) await setDoc(doc(db, `_meta/${id}`), { secret: true });
+    await setDoc(doc(db, '_meta/locations-1-compact'), { format: 1, separator: '|', groups: 'g2', entryGroups: '0', ids: 'l2', names: 'Leeds Surgery', addresses: '2 Low St' });
+    for (const id of ['other', 'locations-0', 'locations-1x', 'locations-01', 'locationsX', 'locations-compact', 'locations-0-compact', 'locations-1-compactX']) await setDoc(doc(db, `_meta/${id}`), { secret: true });
     await setDoc(doc(db, 'groups/g1/locations/l1/notes/n1'), { text: 'internal' });
     await setDoc(doc(db, 'users/u1'), { name: 'Someone' });
   });
@@ -34,7 +35,7 @@ const visitors: Array<[string, () => Firestore]> = [
 ];
 
 describe.each(visitors)('firestore.rules for %s', (_, db) => {
-  it.each(['groups/g1/locations/l1', 'groups/g1/locations/missing', '_meta/locations', '_meta/locations-1', '_meta/locations-12'])(
+  it.each(['groups/g1/locations/l1', 'groups/g1/locations/missing', '_meta/locations', '_meta/locations-1', '_meta/locations-12', '_meta/locations-1-compact', '_meta/locations-12-compact'])(
     'allow reading %s, as the app does',
     async (path) => {
       await assertSucceeds(getDoc(doc(db(), path)));
@@ -48,6 +49,9 @@ describe.each(visitors)('firestore.rules for %s', (_, db) => {
     '_meta/locations-1x',
     '_meta/locations-01',
     '_meta/locationsX',
+    '_meta/locations-compact',
+    '_meta/locations-0-compact',
+    '_meta/locations-1-compactX',
     'groups/g1/locations/l1/notes/n1',
     'users/u1',
     'anything/else',
@@ -73,6 +77,9 @@ describe.each(visitors)('firestore.rules for %s', (_, db) => {
     ['changing a shard of the index', () => updateDoc(doc(db(), '_meta/locations-1'), { g2: { l9: { name: 'Fake', address: 'x' } } })],
     ['creating a shard of the index', () => setDoc(doc(db(), '_meta/locations-2'), { g3: { l9: { name: 'Fake', address: 'x' } } })],
     ['deleting a shard of the index', () => deleteDoc(doc(db(), '_meta/locations-1'))],
+    ['changing a compact copy of a shard', () => updateDoc(doc(db(), '_meta/locations-1-compact'), { names: 'Fake' })],
+    ['creating a compact copy of a shard', () => setDoc(doc(db(), '_meta/locations-2-compact'), { format: 1 })],
+    ['deleting a compact copy of a shard', () => deleteDoc(doc(db(), '_meta/locations-1-compact'))],
     ['creating a group', () => setDoc(doc(db(), 'groups/g2'), { name: 'New group' })],
     ['writing anywhere else', () => setDoc(doc(db(), 'users/u2'), { name: 'Me' })],
   ])('deny %s', async (_, write) => {

@@ -3,6 +3,7 @@ import type { DirectoryDocument, DirectorySource } from './source';
 import { DbTimestamp } from '../models/db-values';
 import { NATIONAL_GROUP_ID, NATIONAL_LOCATION_ID } from '../models/group-location';
 import { GroupLocationIndexEntry } from '../models/location-index-entry';
+import { compactOf } from './index-compact';
 import { HIDDEN_GROUP_IDS, indexEntriesFromData, mergeIndexEntries } from './index-entries-from-data';
 import { loadLocationsIndex } from './read-locations-index';
 
@@ -132,25 +133,26 @@ describe('loadLocationsIndex over shards', () => {
     _shards: { 'locations-1': null, 'locations-2': null },
     g1: { a: place('Mill', 'M St') },
   };
-  const shards = {
-    '_meta/locations': head,
-    '_meta/locations-1': { g2: { b: place('Zion', 'Z St'), c: place('Bay', 'B St') } },
-    '_meta/locations-2': { _latestEdit: new DbTimestamp(2, 0), g3: { d: place('Acre', 'A St') } },
-  };
+  const shard1 = { g2: { b: place('Zion', 'Z St'), c: place('Bay', 'B St') } };
+  const shard2 = { _latestEdit: new DbTimestamp(2, 0), g3: { d: place('Acre', 'A St') } };
+  /** Shards without compact copies, as the embedded file and an index written before them have. */
+  const shards = { '_meta/locations': head, '_meta/locations-1': shard1, '_meta/locations-2': shard2 };
+  const withCopies = { ...shards, '_meta/locations-1-compact': compactOf(shard1), '_meta/locations-2-compact': compactOf(shard2) };
 
-  it('reads every shard that _meta/locations names and sorts them as one list, drawing each part as it comes', async () => {
-    const { source, paths, release, waiting } = shardedSource(shards, { held: true });
+  it('reads each shard that _meta/locations names through its compact copy and sorts them as one list, drawing each part as it comes', async () => {
+    const { source, paths, release, waiting } = shardedSource(withCopies, { held: true });
     const parts: string[][] = [];
     const result = loadLocationsIndex(source, (entries) => parts.push(names(entries)));
     await vi.waitFor(() => expect(waiting.size).toBe(2));
-    expect(paths).toEqual(['_meta/locations', '_meta/locations-1', '_meta/locations-2']);
+    expect(paths).toEqual(['_meta/locations', '_meta/locations-1-compact', '_meta/locations-2-compact']);
     expect(parts).toEqual([['Mill']]);
-    release('_meta/locations-2');
+    release('_meta/locations-2-compact');
     await vi.waitFor(() => expect(parts).toEqual([['Mill'], ['Acre', 'Mill']]));
-    release('_meta/locations-1');
+    release('_meta/locations-1-compact');
     expect(names(await result)).toEqual(['Acre', 'Bay', 'Mill', 'Zion']);
     // The whole list is the result, never a part.
     expect(parts).toHaveLength(2);
+    expect(paths).toHaveLength(3);
   });
 
   it('reads two shards at a time, asking for the next as one arrives', async () => {
@@ -162,34 +164,59 @@ describe('loadLocationsIndex over shards', () => {
     const { source, paths, release, waiting } = shardedSource(four, { held: true });
     const result = loadLocationsIndex(source);
     await vi.waitFor(() => expect(waiting.size).toBe(2));
-    expect(paths).toEqual(['_meta/locations', '_meta/locations-1', '_meta/locations-2']);
+    expect(paths).toEqual(['_meta/locations', '_meta/locations-1-compact', '_meta/locations-2-compact']);
+    // No copy: the shard itself, still within the same reader's turn.
+    release('_meta/locations-2-compact');
+    await vi.waitFor(() => expect(waiting.has('_meta/locations-2')).toBe(true));
     release('_meta/locations-2');
-    await vi.waitFor(() => expect(paths).toHaveLength(4));
-    release('_meta/locations-1');
-    release('_meta/locations-3');
+    await vi.waitFor(() => expect(paths).toContain('_meta/locations-3-compact'));
+    expect(paths).not.toContain('_meta/locations-1');
+    for (const path of ['_meta/locations-1-compact', '_meta/locations-1', '_meta/locations-3-compact', '_meta/locations-3']) {
+      await vi.waitFor(() => expect(waiting.has(path)).toBe(true));
+      release(path);
+    }
     expect(names(await result)).toEqual(['Acre', 'Bay', 'Elm', 'Mill', 'Zion']);
   });
 
-  it.each<[string, Record<string, Record<string, unknown>>, string[]]>([
-    ['a named shard that does not exist', { '_meta/locations': head, '_meta/locations-2': shards['_meta/locations-2'] }, ['Acre', 'Mill']],
+  it.each<[string, Record<string, Record<string, unknown>>, string[], string[]]>([
+    ['no compact copies: the shards themselves', shards, ['Acre', 'Bay', 'Mill', 'Zion'], ['-1-compact', '-1', '-2-compact', '-2']],
+    ['compact copies: only they', withCopies, ['Acre', 'Bay', 'Mill', 'Zion'], ['-1-compact', '-2-compact']],
     [
-      'a location in two shards, listed once',
-      { ...shards, '_meta/locations-2': { g1: { a: place('Mill', 'M St') }, g3: { d: place('Acre', 'A St') } } },
+      'a copy of a later format, or malformed: that shard itself',
+      { ...withCopies, '_meta/locations-1-compact': { ...compactOf(shard1), format: 2 }, '_meta/locations-2-compact': { ...compactOf(shard2), ids: '' } },
       ['Acre', 'Bay', 'Mill', 'Zion'],
+      ['-1-compact', '-1', '-2-compact', '-2'],
+    ],
+    [
+      'a copy and a shard that differ: the copy',
+      { ...withCopies, '_meta/locations-1-compact': compactOf({ g2: { b: place('Yew', 'Y St') } }) },
+      ['Acre', 'Mill', 'Yew'],
+      ['-1-compact', '-2-compact'],
+    ],
+    ['a named shard that does not exist', { '_meta/locations': head, '_meta/locations-2-compact': withCopies['_meta/locations-2-compact'] }, ['Acre', 'Mill'], ['-1-compact', '-1', '-2-compact']],
+    [
+      'a location in two shards, one read from its copy and one from its shard, listed once',
+      { ...withCopies, '_meta/locations-2': { g1: { a: place('Mill', 'M St') }, g3: { d: place('Acre', 'A St') } }, '_meta/locations-2-compact': {} },
+      ['Acre', 'Bay', 'Mill', 'Zion'],
+      ['-1-compact', '-2-compact', '-2'],
     ],
     [
       'names in _shards other than locations-k ignored, and a gap read through',
-      { ...shards, '_meta/locations': { ...head, _shards: { 'locations-2': null, other: null, 'locations-0': null } } },
+      { ...withCopies, '_meta/locations': { ...head, _shards: { 'locations-2': null, other: null, 'locations-0': null } } },
       ['Acre', 'Bay', 'Mill', 'Zion'],
+      ['-1-compact', '-2-compact'],
     ],
-    ['a _shards member that is no map: one shard', { ...shards, '_meta/locations': { ...head, _shards: null } }, ['Mill']],
-  ])('%s', async (_, documents, expected) => {
-    expect(names(await loadLocationsIndex(shardedSource(documents).source))).toEqual(expected);
+    ['a _shards member that is no map: one shard', { ...withCopies, '_meta/locations': { ...head, _shards: null } }, ['Mill'], []],
+  ])('%s', async (_, documents, expected, reads) => {
+    const { source, paths } = shardedSource(documents);
+    expect(names(await loadLocationsIndex(source))).toEqual(expected);
+    expect(paths.slice(1).sort()).toEqual(reads.map((r) => `_meta/locations${r}`).sort());
   });
 
   it.each<[string, Record<string, Record<string, unknown>>, RegExp]>([
     ['a shard whose read fails', { ...shards, '_meta/locations-1': { fail: true } }, /no _meta\/locations-1/],
-    ['a malformed shard', { ...shards, '_meta/locations-2': { g3: 'broken' } }, /\[g3\]: expected a map/],
+    ['a compact copy whose read fails, not read past', { ...withCopies, '_meta/locations-1-compact': { fail: true } }, /no _meta\/locations-1-compact/],
+    ['a malformed shard without a copy', { ...shards, '_meta/locations-2': { g3: 'broken' } }, /\[g3\]: expected a map/],
   ])('fails as a whole on %s', async (_, documents, message) => {
     await expect(loadLocationsIndex(shardedSource(documents).source)).rejects.toThrow(message);
   });

@@ -1,5 +1,6 @@
 import type { GroupLocationIndexEntry } from '../models/location-index-entry';
 import { expectMap } from '../models/members';
+import { compactShardPath, entriesFromCompact } from './index-compact';
 import { indexEntriesFromData, mergeIndexEntries } from './index-entries-from-data';
 import { LOCATIONS_INDEX_PATH, shardCountOf, shardPath } from './index-shards';
 import type { DirectoryDocument, DirectorySource } from './source';
@@ -9,17 +10,29 @@ const owner = 'GroupLocationIndexEntry';
 const entriesOf = (doc: DirectoryDocument) => (doc.exists && doc.data !== undefined ? indexEntriesFromData(expectMap(doc.data, owner)) : []);
 
 /**
+ * The entries of shard `k` (1 or more): from its compact copy, or from the shard itself where the copy is missing
+ * or not one this reader knows (a directory imported before there were copies, the embedded demo file).
+ */
+async function shardEntries(source: DirectorySource, k: number): Promise<GroupLocationIndexEntry[]> {
+  const compact = await source.getDocument(compactShardPath(k));
+  const entries = compact.exists ? entriesFromCompact(compact.data) : null;
+  return entries ?? entriesOf(await source.getDocument(shardPath(k)));
+}
+
+/**
  * How many shards are read at once. Side by side on a slow link every read takes about as long as all of them:
- * at 60,000 locations on the bench's phone (2.3 MB compressed, 1.6 Mbit/s) some 12 s, past the 10 s after which
- * the full client gives up on the server, and near the app's 15 s limit on a read; read all at once, the list
- * showed its failed read there. Two at a time keep the link busy, one arriving while the next is asked for, and
- * each read within a few seconds.
+ * at 60,000 locations on the bench's phone (2.3 MB compressed in the shards' maps, 1.6 Mbit/s) some 12 s, past
+ * the 10 s after which the full client gives up on the server, and near the app's 15 s limit on a read; read all
+ * at once, the list showed its failed read there. Two at a time keep the link busy, one arriving while the next
+ * is asked for, and each read within a few seconds. Through the compact copies (1.8 MB) every entry was listed
+ * after 12.3 s one at a time, 11.3 s two and 11.5 s three at a time, in one sitting.
  */
 export const SHARDS_READ_AT_ONCE = 2;
 
 /**
  * Every listed location, sorted by name. Rejects when a read fails or a shard is malformed. When `_meta/locations`
- * names other shards, they are read `SHARDS_READ_AT_ONCE` at a time, and `onPart` is given the sorted entries of
+ * names other shards, they are read `SHARDS_READ_AT_ONCE` at a time, each through its compact copy where it has
+ * one (index-compact.ts), and `onPart` is given the sorted entries of
  * the shards in so far each time one arrives before the last; a shard that is named but missing lists nothing.
  */
 export async function loadLocationsIndex(
@@ -36,8 +49,8 @@ export async function loadLocationsIndex(
   let next = 1;
   const reader = async () => {
     while (next < count) {
-      const doc = await source.getDocument(shardPath(next++));
-      merged = mergeIndexEntries(merged, entriesOf(doc));
+      const entries = await shardEntries(source, next++);
+      merged = mergeIndexEntries(merged, entries);
       if (++arrived < count) onPart?.(merged);
     }
   };
