@@ -16,7 +16,7 @@ import { serveHosting } from '../build/hosting-server.ts';
 import { checkSettings } from '../build/settings.ts';
 import { measureStart } from '../bench/measure.mjs';
 import { launchBrowser, profileFields } from '../bench/browser.mjs';
-import { browserTestOptions, newPage, rowTexts, seedPreferences, storedProfiles, until } from './harness.mjs';
+import { browserTestOptions, goOffline, newPage, rowTexts, seedPreferences, storedProfiles, until } from './harness.mjs';
 import { startStallProxy } from './stall-proxy.mjs';
 
 const root = resolve(import.meta.dirname, '..');
@@ -227,7 +227,7 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
     await until(() => inOfflineCopy(page, community.locationId), 'the community in the offline copy');
 
     // The app shell from the service worker, the location from the SDK's offline cache.
-    await context.setOffline(true);
+    await goOffline(context, page);
     await page.reload();
     await openCommunity();
     await page.getByRole('status').filter({ hasText: 'Offline: showing saved information' }).waitFor();

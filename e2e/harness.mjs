@@ -93,6 +93,29 @@ export function useBrowser({ before, after }) {
   return env;
 }
 
+/**
+ * Takes `page`'s context offline; gives the step that brings it back online. Chromium (150 and on) hands a document
+ * that the service worker serves `navigator.onLine` true while the context is offline, so the offline state is sent
+ * again after each navigation of the page, through a session kept open until it is back online.
+ */
+export async function goOffline(context, page) {
+  const conditions = { latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+  await context.setOffline(true);
+  const session = await context.newCDPSession(page);
+  const send = (offline) => session.send('Network.emulateNetworkConditions', { offline, ...conditions });
+  const again = (frame) => {
+    if (frame === page.mainFrame()) send(true).catch(() => {});
+  };
+  page.on('framenavigated', again);
+  await send(true);
+  return async function backOnline() {
+    page.off('framenavigated', again);
+    await send(false);
+    await session.detach();
+    await context.setOffline(false);
+  };
+}
+
 /** Polls `condition` until it gives a truthy value, which it returns; fails after `timeout` ms (long: CI machines are shared and busy). */
 export async function until(condition, what, timeout = 30_000) {
   const end = Date.now() + timeout;

@@ -8,7 +8,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { launchBrowser } from '../bench/browser.mjs';
-import { browserTestOptions, E2E_BUILD, seedPreferences, until, useBrowser } from './harness.mjs';
+import { browserTestOptions, E2E_BUILD, goOffline, seedPreferences, until, useBrowser } from './harness.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const GROUP = 'm0xVQzJXtw3XVBOsrT5m';
@@ -101,7 +101,7 @@ describe('the installable web app', browserTestOptions(), () => {
     const notice = page.getByRole('status').filter({ hasText: 'Offline: showing saved information' });
     assert.equal(await notice.count(), 0);
 
-    await context.setOffline(true);
+    const backOnline = await goOffline(context, page);
     await page.reload();
     await openCommunity(page);
     await notice.waitFor();
@@ -109,7 +109,7 @@ describe('the installable web app', browserTestOptions(), () => {
     await page.getByRole('heading', { name: 'Back to Work Programme' }).waitFor();
     assert.equal(await page.getByText('Something went wrong').count(), 0);
 
-    await context.setOffline(false);
+    await backOnline();
     await until(async () => (await notice.count()) === 0, 'the notice to go when the connection is back');
     await context.close();
   });
