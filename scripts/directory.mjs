@@ -24,14 +24,14 @@ import { streamObject } from 'stream-json/streamers/stream-object.js';
 import { invalidDocumentId } from '../src/directory/document-path.ts';
 import { parseDirectoryFile } from '../src/directory/embedded.ts';
 import { encodeFileValue, isValueMarker } from '../src/directory/file-values.ts';
-import { compactOf, compactShardPath, isCompactShardPath } from '../src/directory/index-compact.ts';
+import { compactShardPath, isCompactShardPath } from '../src/directory/index-compact.ts';
 import { indexEntriesFromData } from '../src/directory/index-entries-from-data.ts';
 import { locationFromDocument } from '../src/directory/location-from-document.ts';
 import { isPlainMap } from '../src/models/members.ts';
 import { fromFirestoreValue, toFirestoreValue } from '../functions/src/database-values.ts';
 import { documentBytes, MAX_DOCUMENT_BYTES } from '../functions/src/document-size.ts';
 import { LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath, shardsField } from '../src/directory/index-shards.ts';
-import { expectedGeohash, indexEntryOf } from '../functions/src/location-index.ts';
+import { expectedGeohash, indexEntryOf, storableCompact } from '../functions/src/location-index.ts';
 import { planPositions, POSITIONS_PATH, storedPositionOf, writePositions } from '../functions/src/positions-index.ts';
 
 export { documentBytes, MAX_DOCUMENT_BYTES };
@@ -254,21 +254,6 @@ export function planShardCount(index) {
 }
 
 /**
- * The compact copy of a planned shard, or null where there is to be none: a shard whose copy would pass
- * Firestore's limit on a document, or a malformed one, is read by the list itself.
- */
-function plannedCompact(k, data) {
-  let compact;
-  try {
-    compact = compactOf(data);
-  } catch {
-    // A stored shard that the list cannot read: it is read, and fails, as it is.
-    return null;
-  }
-  return documentBytes(compactShardPath(k), compact) > MAX_DOCUMENT_BYTES ? null : compact;
-}
-
-/**
  * Writes the index in `count` shards, merged with what is stored as each transaction finds it, so an edit made
  * meanwhile (and the index trigger's entry for it) stays. The shards other than `_meta/locations` are written
  * first, a transaction's worth at a time, each with its compact copy (index-compact.ts), and `_meta/locations`
@@ -290,7 +275,7 @@ async function writeIndex(db, fileIndex, entries, count) {
       const planned = shardsOf(mergedIndex(storedIndex(stored), fileIndex, entries), count);
       const differing = refs.flatMap((ref, k) => (isDeepStrictEqual(stored[k], planned[k]) ? [] : [k]));
       let budget = INDEX_WRITE_BYTES;
-      const compacts = planned.map((data, k) => (k === 0 || count === 1 ? null : plannedCompact(k, data)));
+      const compacts = planned.map((data, k) => (k === 0 || count === 1 ? null : storableCompact(k, data)));
       const compactStale = (k) => !isDeepStrictEqual(storedCompacts[k] ?? null, compacts[k]);
       const others = refs.flatMap((_, k) => (k !== 0 && k < count && (differing.includes(k) || compactStale(k)) ? [k] : []));
       for (const k of others) {

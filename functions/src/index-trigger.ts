@@ -1,10 +1,10 @@
 // Keeps the locations index true after any write of a location document (its point: positions-index.ts).
-import { FieldPath, FieldValue, Timestamp, type DocumentReference, type Firestore, type Transaction } from 'firebase-admin/firestore';
+import { FieldPath, FieldValue, Timestamp, type Firestore } from 'firebase-admin/firestore';
 import { documentBytes, isTooLarge, MAX_DOCUMENT_BYTES } from './document-size';
 import { isPlainMap } from '../../src/models/members';
-import { compactOf, compactShardPath } from '../../src/directory/index-compact';
+import { compactShardPath } from '../../src/directory/index-compact';
 import { LATEST_EDIT_FIELD, LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardCountOf, shardOfGroup, shardPath } from '../../src/directory/index-shards';
-import { expectedGeohash, indexEntryOf, sameIndexEntry } from './location-index';
+import { expectedGeohash, indexEntryOf, sameIndexEntry, storableCompact } from './location-index';
 
 /** The shard's data once the entry is written as syncLocationIndex writes it: a group left empty has no field. */
 function shardAfter(indexData: Record<string, unknown>, groupId: string, locationId: string, entry: unknown, stamp: Timestamp) {
@@ -14,21 +14,6 @@ function shardAfter(indexData: Record<string, unknown>, groupId: string, locatio
   const after: Record<string, unknown> = { ...indexData, [LATEST_EDIT_FIELD]: stamp, [groupId]: group };
   if (Object.keys(group).length === 0) delete after[groupId];
   return after;
-}
-
-/**
- * Sets a shard's compact copy, or takes it away where there can be none (a copy past Firestore's limit on a
- * document, a shard the list cannot read): the list then reads the shard itself.
- */
-function writeCompact(tx: Transaction, ref: DocumentReference, shard: Record<string, unknown>) {
-  let compact;
-  try {
-    compact = compactOf(shard);
-  } catch {
-    compact = undefined;
-  }
-  if (compact !== undefined && documentBytes(ref.path, compact) <= MAX_DOCUMENT_BYTES) tx.set(ref, compact);
-  else tx.delete(ref);
 }
 
 /** Where an entry that cannot be entered is told of: the function's log, as an error. */
@@ -91,7 +76,12 @@ export async function syncLocationIndex(
             : [new FieldPath(groupId), FieldValue.delete()];
       if (index.exists) tx.update(indexRef, field, value, new FieldPath(LATEST_EDIT_FIELD), stamp);
       else tx.set(indexRef, entry === null ? { [LATEST_EDIT_FIELD]: stamp } : { [LATEST_EDIT_FIELD]: stamp, [groupId]: { [locationId]: entry } });
-      if (k > 0) writeCompact(tx, db.doc(compactShardPath(k)), shardAfter(indexData, groupId, locationId, entry, stamp));
+      if (k > 0) {
+        // Taken away where there can be none: the list then reads the shard itself.
+        const compact = storableCompact(k, shardAfter(indexData, groupId, locationId, entry, stamp));
+        if (compact !== null) tx.set(db.doc(compactShardPath(k)), compact);
+        else tx.delete(db.doc(compactShardPath(k)));
+      }
       return null;
     });
   let full;

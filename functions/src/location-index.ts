@@ -1,7 +1,9 @@
 // How a location document appears in the locations index and in the geohash range queries. The index trigger
 // and the directory import both build from here, so a location imported and one edited later look the same.
 import { geohashForLocation } from 'geofire-common';
+import { compactOf, compactShardPath } from '../../src/directory/index-compact';
 import { isPlainMap } from '../../src/models/members';
+import { documentBytes, MAX_DOCUMENT_BYTES } from './document-size';
 
 export interface IndexEntry {
   readonly name: string;
@@ -49,4 +51,18 @@ export function geohashOf(point: LatLng): string {
 export function expectedGeohash(data: unknown): string | undefined {
   const point = geopointOf(data);
   return point === null ? undefined : geohashOf(point);
+}
+
+/**
+ * The compact copy of shard `k` (index-compact.ts) as it is to be stored, or null where there is to be none: a
+ * shard the list cannot read, or a copy past Firestore's limit on a document. The list then reads the shard itself.
+ */
+export function storableCompact(k: number, shard: Record<string, unknown>): Record<string, unknown> | null {
+  let compact;
+  try {
+    compact = compactOf(shard);
+  } catch {
+    return null;
+  }
+  return documentBytes(compactShardPath(k), compact) <= MAX_DOCUMENT_BYTES ? compact : null;
 }

@@ -1,6 +1,6 @@
 // The compact copy of an index shard: the entries the list shows of `_meta/locations-k`, sorted by name, as a few
 // text columns in `_meta/locations-k-compact`. The list reads it instead of the shard: at 60,000 locations it is
-// some 15% fewer bytes on the wire than the shard's maps, and a handful of texts for the client to decode instead
+// about a fifth fewer bytes on the wire than the shard's maps, and a handful of texts for the client to decode instead
 // of three values an entry. The index trigger and the import write it in the same transaction as its shard, so it
 // never lists other than the shard does; where it is missing or unreadable the list reads the shard itself.
 import { compareByName } from '../models/code-unit-order';
