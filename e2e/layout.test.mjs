@@ -338,6 +338,37 @@ describe('the locations list over a long index', browserTestOptions(), () => {
   }
 });
 
+describe('the services list', browserTestOptions(), () => {
+  const app = useBrowser({ before, after });
+
+  it('keeps its room under the last tile once its tiles are measured off the common height', async () => {
+    const { context, page } = await app.page({ viewport: { width: 360, height: 740 } });
+    // Four tiles, each a few pixels off the common height: nothing but their measuring draws the list again.
+    await context.route('**/demo/directory.json', async (route) => {
+      const response = await route.fetch();
+      const file = await response.json();
+      const riverside = file.documents[`groups/${GROUP}/locations/${LOCATION}`];
+      const [model] = riverside.services;
+      riverside.services = Array.from({ length: 4 }, (_, i) => ({ ...model, id: `layoutService${i}`, name: `Service ${i}` }));
+      return route.fulfill({ response, json: file });
+    });
+    await seedPreferences(page, { isDisclaimerConsented: true, profiles: [{ groupId: GROUP, locationId: LOCATION, locationName: 'Riverside Surgery' }] });
+    await page.goto(RIVERSIDE);
+    await page.getByRole('tab', { name: 'Services' }).click();
+    await page.getByText('Service 3').waitFor();
+    await settle(page, 500);
+    const foot = await page.getByTestId('services-results').locator('[data-virtual-list]').evaluate(async (list) => {
+      list.scrollTo(0, list.scrollHeight);
+      await new Promise((done) => setTimeout(done, 300));
+      const tiles = [...list.querySelectorAll('[role="button"]')];
+      return list.getBoundingClientRect().top + list.clientHeight - tiles[tiles.length - 1].getBoundingClientRect().bottom;
+    });
+    // The room kept for the floating button, and no more.
+    assert.ok(Math.abs(foot - 88) <= 1, `${foot} px under the last tile`);
+    await context.close();
+  });
+});
+
 /**
  * Every control a finger taps on the page, with the part of a 48 by 48 square around its centre
  * that does not reach it. Probed with elementFromPoint, so padding, pseudo-elements and labels

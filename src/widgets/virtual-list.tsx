@@ -5,8 +5,9 @@
 // locations.) Rows stay in the page's flow inside one moved box, so a row that grows pushes the ones below it
 // down at once; one that grows above the top of the view scrolls the view with it, so what the user reads
 // stays put.
-import { createContext, useContext, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { whenIdle } from '../platform/when-idle';
 import { staticStyles } from './static-styles';
 
 /**
@@ -27,6 +28,9 @@ const useListScrollerClass = staticStyles('list-scroller', () => ({
   overflowY: 'auto',
   position: 'relative',
 }));
+
+/** The longest a list's height waits for a quiet moment after its rows were measured. */
+const ROWS_SETTLED_WITHIN_MS = 150;
 
 export interface VirtualListProps<T> {
   readonly items: readonly T[];
@@ -128,6 +132,15 @@ class RowWindow {
     this.drawn = { first, last, count };
   }
 
+  /** Reads the view; gives whether every row in sight is among those drawn (the rows beyond either edge aside). */
+  showsDrawn(element: HTMLElement): boolean {
+    this.top = element.scrollTop;
+    this.height = element.clientHeight;
+    const { first, last, count } = this.drawn;
+    if (count === 0) return true;
+    return this.layout.indexAt(this.top, count) >= first && this.layout.indexAt(this.top + Math.max(this.height - 1, 0), count) <= last;
+  }
+
   /** Reads the view; gives whether other rows are now to be drawn. */
   read(element: HTMLElement): boolean {
     this.top = element.scrollTop;
@@ -165,6 +178,20 @@ export function VirtualList<T>({ items, rowHeight, overscan, footHeight = 0, ren
     };
   }, [fixed, view]);
 
+  const [settle] = useState(() => {
+    let cancel: (() => void) | null = null;
+    return {
+      later: () => {
+        cancel ??= whenIdle(() => {
+          cancel = null;
+          redraw();
+        }, ROWS_SETTLED_WITHIN_MS);
+      },
+      cancel: () => cancel?.(),
+    };
+  });
+  useEffect(() => settle.cancel, [settle]);
+
   // Measures the drawn rows, each once however often it is drawn; a change above the top of the view moves
   // the view by as much.
   const [measured] = useState(() => {
@@ -183,6 +210,15 @@ export function VirtualList<T>({ items, rowHeight, overscan, footHeight = 0, ren
         if (startsAbove) shift += change;
       }
       if (!changed) return;
+      // The drawn rows share one box in the page's flow, so a change among them already moved the rows below it.
+      // Unless the view must move or shows a row not drawn, the list's height and its rows beyond the edges are
+      // brought up to date once the page is quiet: a keystroke that refills the rows with others of other heights
+      // is painted without a second draw and layout (on the bench's phone its worst key went from 53-65 ms to
+      // 40-43 ms). Any draw before then, a scroll's or a keystroke's, takes the new sizes with it.
+      if (shift === 0 && view.showsDrawn(element)) {
+        settle.later();
+        return;
+      }
       flushSync(redraw);
       if (shift !== 0) element.scrollTop += shift;
       // The view now stands where the shift put it (or where a scroll not yet reported left it): draw the rows
