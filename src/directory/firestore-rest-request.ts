@@ -41,3 +41,16 @@ export interface EarlyRead {
 
 /** The global under which the early read waits. */
 export const EARLY_READ_GLOBAL = '__vellowayFirstRead';
+
+/**
+ * A document as a REST read found it, with the time it was read: the form in which the full client's offline copy
+ * takes in a read it did not make.
+ */
+export interface RestDocumentCopy {
+  /** "projects/{id}/databases/(default)/documents/{path}". */
+  readonly name: string;
+  readonly fields?: Readonly<Record<string, unknown>>;
+  readonly createTime: string;
+  readonly updateTime: string;
+  readonly readTime: string;
+}

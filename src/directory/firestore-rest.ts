@@ -1,13 +1,14 @@
 // The first reads of a start straight from Firestore's REST interface: one simple request a document, which the
 // browser sends at once, with no preflight (the SDKs' own headers need one, a round trip more on a slow link)
-// and no client library to download and set up first. It keeps no offline copy; the full client does that.
+// and no client library to download and set up first. It keeps no offline copy: the full client does, and takes in
+// as they were found the large documents this one reads for it (light-first.ts).
 import { getApp } from 'firebase/app';
 import { DbGeoPoint, DbTimestamp } from '../models/db-values';
 import type { AppCheck } from '../platform/contracts';
 import type { FirebaseOptions } from '../settings';
 import { documentIdsForUrl } from './document-path';
 import { searchLocationsCall } from './firestore-callable';
-import { BATCH_GET_OPTIONS, batchGetBody, batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead } from './firestore-rest-request';
+import { BATCH_GET_OPTIONS, batchGetBody, batchGetTarget, EARLY_READ_GLOBAL, type EarlyRead, type RestDocumentCopy } from './firestore-rest-request';
 import type { FirebaseEmulators } from './firestore';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
@@ -68,16 +69,29 @@ function takeEarlyRead(): EarlyRead | undefined {
 
 export type FetchDocument = (url: string, init: RequestInit) => Promise<Response>;
 
+/** A read, with the document as found for the full client's offline copy (null when it does not exist). */
+export interface ReadWithCopy {
+  readonly document: DirectoryDocument;
+  readonly copy: RestDocumentCopy | null;
+}
+
+/** The REST reader: a directory source that can also give what it found in the form an offline copy takes in. */
+export interface RestDirectorySource extends DirectorySource {
+  readWithCopy(path: string): Promise<ReadWithCopy>;
+}
+
+type FoundDocument = Omit<RestDocumentCopy, 'readTime' | 'fields'> & { fields?: Record<string, RestValue> };
+
 export function createFirestoreRestDirectory(
   options: FirebaseOptions,
   emulators: FirebaseEmulators = {},
   fetchFn: FetchDocument = (url, init) => fetch(url, init),
   appCheck?: AppCheck,
-): DirectorySource {
+): RestDirectorySource {
   const { url, database } = batchGetTarget(options, emulators);
   let search: DirectorySource['searchLocations'] | null = null;
 
-  async function read(path: string, signal: AbortSignal): Promise<DirectoryDocument> {
+  async function read(path: string, signal: AbortSignal): Promise<ReadWithCopy> {
     const segments = documentIdsForUrl(path);
     if (segments === null) throw new TypeError(`Not a document path: ${path}`);
     const id = segments[segments.length - 1];
@@ -87,17 +101,24 @@ export function createFirestoreRestDirectory(
     const early = takeEarlyRead();
     const response = await (early?.url === url && early.path === path ? early.response.catch(send) : send());
     if (!response.ok) throw new Error(`Reading ${path}: HTTP ${response.status}`);
-    const [answer] = (await response.json()) as Array<{ found?: { fields?: Record<string, RestValue> }; missing?: string }>;
-    if (answer?.found) return { exists: true, id, parentId, data: fromRestFields(answer.found.fields) };
-    if (answer?.missing !== undefined) return { exists: false, id, parentId, data: undefined };
+    const [answer] = (await response.json()) as Array<{ found?: FoundDocument; missing?: string; readTime?: string }>;
+    if (answer?.found) {
+      const { found, readTime } = answer;
+      const document = { exists: true, id, parentId, data: fromRestFields(found.fields) };
+      return { document, copy: readTime === undefined ? null : { ...found, readTime } };
+    }
+    if (answer?.missing !== undefined) return { document: { exists: false, id, parentId, data: undefined }, copy: null };
     throw new Error(`Reading ${path}: no answer for the document`);
   }
 
+  const readWithCopy = (path: string) => {
+    const abort = new AbortController();
+    return withTimeLimit(read(path, abort.signal), DIRECTORY_READ_TIME_LIMIT_MS, `The document ${path}`, () => abort.abort());
+  };
+
   return {
-    getDocument: (path) => {
-      const abort = new AbortController();
-      return withTimeLimit(read(path, abort.signal), DIRECTORY_READ_TIME_LIMIT_MS, `The document ${path}`, () => abort.abort());
-    },
+    getDocument: async (path) => (await readWithCopy(path)).document,
+    readWithCopy,
     // The default app, which start-up has made.
     searchLocations: (request) => (search ??= searchLocationsCall(getApp(), emulators.functions, appCheck))(request),
   };

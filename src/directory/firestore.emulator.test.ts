@@ -5,8 +5,8 @@ import { REGION, searchLocations } from '../../functions/src/index';
 import { syncLocationPosition } from '../../functions/src/positions-index';
 import { serveCallables } from '../../scripts/callable-server.mjs';
 import { directoryContract, contractFixture } from './directory.contract';
-import { createFirestoreDirectory } from './firestore';
-import { createFirestoreRestDirectory } from './firestore-rest';
+import { createFirestoreDirectory, type FirestoreDirectorySource } from './firestore';
+import { createFirestoreRestDirectory, type RestDirectorySource } from './firestore-rest';
 import { lightFirstSource } from './light-first';
 import type { DirectorySource } from './source';
 
@@ -60,6 +60,32 @@ describe('Firestore directory (emulator)', () => {
 
   describe('through the full client', () => directoryContract(async () => (await connect()).full));
   describe('through the REST interface', () => directoryContract(async () => (await connect()).light));
+  it("keeps a document read over REST in the full client's offline copy as it was found, the newer of two versions", async () => {
+    const { full, light } = await connect();
+    const rest = light as RestDirectorySource;
+    const { getApp } = await import('firebase/app');
+    const { doc, getDocFromCache, getFirestore } = await import('firebase/firestore');
+    // Texts outside ASCII: each element of the bundle is sized in bytes, not characters.
+    const path = '_meta/locations-9-compact';
+    const versions = [
+      { format: 1, separator: '¦', names: 'Café Ünïcode¦Zoë’s Place 🌳', ids: 'a¦b' },
+      { format: 1, separator: '¦', names: 'Café Ünïcode¦Zoë’s Place 🌳¦Ōld Mill', ids: 'a¦b¦c' },
+    ];
+    const copies = [];
+    for (const data of versions) {
+      await adminDb().doc(path).set(data);
+      const { document, copy } = await rest.readWithCopy(path);
+      expect(document.data).toEqual(data);
+      copies.push(copy!);
+      await (full as FirestoreDirectorySource).keepCopy(copy!);
+    }
+    // The older copy again, as a slow read might hand it over late: it is skipped.
+    await (full as FirestoreDirectorySource).keepCopy(copies[0]!);
+    // From the offline copy alone, as with no network.
+    const saved = await getDocFromCache(doc(getFirestore(getApp()), path));
+    expect(saved.data()).toEqual(versions[1]);
+  });
+
   describe('through the REST interface first, then the full client', () => {
     directoryContract(async () => {
       const { full, light } = await connect();

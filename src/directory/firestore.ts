@@ -11,6 +11,7 @@ import {
   enableNetwork,
   getDoc,
   initializeFirestore,
+  loadBundle,
   persistentLocalCache,
   persistentMultipleTabManager,
 } from 'firebase/firestore';
@@ -18,6 +19,7 @@ import type { FirebaseOptions } from '../settings';
 import { DbGeoPoint, DbTimestamp, mapLeaves } from '../models/db-values';
 import type { AppCheck } from '../platform/contracts';
 import { hostAndPort, searchLocationsCall } from './firestore-callable';
+import type { RestDocumentCopy } from './firestore-rest-request';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, withTimeLimit } from './time-limit';
 
@@ -33,7 +35,28 @@ const plain = (value: unknown) =>
     v instanceof GeoPoint ? new DbGeoPoint(v.latitude, v.longitude) : v instanceof Timestamp ? new DbTimestamp(v.seconds, v.nanoseconds) : v,
   );
 
-export function createFirestoreDirectory(options: FirebaseOptions, emulators: FirebaseEmulators = {}, appCheck?: AppCheck): DirectorySource {
+/** The full client: a directory source that can also take into its offline copy a document read over REST. */
+export interface FirestoreDirectorySource extends DirectorySource {
+  keepCopy(copy: RestDocumentCopy): Promise<void>;
+}
+
+/**
+ * A bundle (the client's own format for documents read by other means) of one document: named by the document and
+ * made at its last update, so that the client skips a copy it has already taken in.
+ */
+export function bundleOf({ readTime, ...document }: RestDocumentCopy): string {
+  const encoder = new TextEncoder();
+  // Each element is preceded by its length in UTF-8 bytes.
+  const sized = (element: unknown) => {
+    const json = JSON.stringify(element);
+    return `${encoder.encode(json).length}${json}`;
+  };
+  const body = sized({ documentMetadata: { name: document.name, readTime, exists: true } }) + sized({ document });
+  const metadata = { id: document.name, createTime: document.updateTime, version: 1, totalDocuments: 1, totalBytes: encoder.encode(body).length };
+  return sized({ metadata }) + body;
+}
+
+export function createFirestoreDirectory(options: FirebaseOptions, emulators: FirebaseEmulators = {}, appCheck?: AppCheck): FirestoreDirectorySource {
   const app = initializeApp(options);
   // The offline copy lets a location read once still open without a network.
   const db = initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
@@ -79,6 +102,9 @@ export function createFirestoreDirectory(options: FirebaseOptions, emulators: Fi
         data: data === undefined ? undefined : (plain(data) as Record<string, unknown>),
         ...(snapshot.metadata.fromCache ? { fromSavedCopy: true } : {}),
       };
+    },
+    async keepCopy(copy) {
+      await loadBundle(db, bundleOf(copy));
     },
     searchLocations,
   };

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LIGHT_HEAD_START_MS, lightFirstSource } from './light-first';
+import type { RestDocumentCopy } from './firestore-rest-request';
+import { LIGHT_HEAD_START_MS, lightFirstSource, type FullSource, type LightSource } from './light-first';
 import type { DirectoryDocument, DirectorySource } from './source';
 import { DIRECTORY_READ_TIME_LIMIT_MS, DirectoryTimeoutError } from './time-limit';
 
@@ -127,5 +128,79 @@ describe('lightFirstSource', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
     expect(await outcome).toBeInstanceOf(DirectoryTimeoutError);
+  });
+
+  describe('the compact copies of the index shards', () => {
+    const COMPACT = '_meta/locations-2-compact';
+    const copyOf = (path: string): RestDocumentCopy => ({
+      name: `projects/p/databases/(default)/documents/${path}`,
+      fields: { by: { stringValue: 'light' } },
+      createTime: '2027-01-01T00:00:00Z',
+      updateTime: '2027-01-01T00:00:00Z',
+      readTime: '2027-01-01T00:00:01Z',
+    });
+
+    /** Light and full clients that can hand over a read's copy; `keepFails` makes the full client refuse it. */
+    function copying({ lightFails = false, keepFails = false } = {}) {
+      const light = client('light', lightFails ? fails('light: unavailable') : undefined);
+      const lightSource: LightSource = {
+        ...light.source,
+        readWithCopy: async (path) => ({ document: await light.source.getDocument(path), copy: copyOf(path) }),
+      };
+      const full = client('full');
+      const kept: string[] = [];
+      const fullSource: FullSource = {
+        ...full.source,
+        keepCopy: async (copy) => {
+          if (keepFails) throw new Error('not a bundle');
+          kept.push(copy.name.split('/documents/')[1]!);
+        },
+      };
+      const idle: Array<() => void> = [];
+      const source = lightFirstSource({ light: async () => lightSource, full: async () => fullSource, whenIdle: (task) => idle.push(task) });
+      const runIdle = async () => {
+        while (idle.length > 0) {
+          for (const task of idle.splice(0)) task();
+          await new Promise((done) => setTimeout(done, 0));
+        }
+      };
+      return { source, light, full, kept, runIdle };
+    }
+
+    it('are read through the light client after the hand-over too, and kept in the offline copy as they were found', async () => {
+      const { source, light, full, kept, runIdle } = copying();
+      await source.getDocument('_meta/locations');
+      await runIdle();
+      await vi.waitFor(() => expect(full.reads).toEqual(['_meta/locations']));
+      expect(await source.getDocument(COMPACT)).toMatchObject({ data: { by: 'light' } });
+      expect(await source.getDocument('_meta/locations-2')).toMatchObject({ data: { by: 'full' } });
+      await runIdle();
+      expect(light.reads).toEqual(['_meta/locations', COMPACT]);
+      expect(kept).toEqual([COMPACT]);
+      // Kept as found: the full client never reads it over its own stream.
+      expect(full.reads).toEqual(['_meta/locations', '_meta/locations-2']);
+    });
+
+    it('read before the hand-over are kept as found, not read again', async () => {
+      const { source, full, kept, runIdle } = copying();
+      await source.getDocument(COMPACT);
+      await runIdle();
+      await vi.waitFor(() => expect(kept).toEqual([COMPACT]));
+      expect(full.reads).toEqual([]);
+    });
+
+    it.each([
+      ['the light read fails, from the full client', { lightFails: true }, 'full', [COMPACT]],
+      ['the full client refuses the copy, from the light client, and read again for the offline copy', { keepFails: true }, 'light', [COMPACT]],
+    ] as const)('when %s', async (_case, options, by, fullReads) => {
+      const { source, full, runIdle } = copying(options);
+      await source.getDocument('_meta/locations').catch(() => undefined);
+      await runIdle();
+      await vi.waitFor(() => expect(full.reads.length).toBeGreaterThan(0));
+      full.reads.length = 0;
+      expect(await source.getDocument(COMPACT)).toMatchObject({ data: { by } });
+      await runIdle();
+      await vi.waitFor(() => expect(full.reads).toEqual(fullReads));
+    });
   });
 });

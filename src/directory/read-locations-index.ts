@@ -21,10 +21,9 @@ async function shardEntries(source: DirectorySource, k: number): Promise<GroupLo
 
 /**
  * How many shards are read at once. Side by side on a slow link every read takes about as long as all of them:
- * at 60,000 locations on the bench's phone (2.3 MB compressed in the shards' maps, 1.6 Mbit/s) some 12 s, past
- * the 10 s after which the full client gives up on the server, and near the app's 15 s limit on a read; read all
- * at once, the list showed its failed read there. Two at a time keep the link busy, one arriving while the next
- * is asked for, and each read within a few seconds. Through the compact copies (1.8 MB) every entry was listed
+ * at 60,000 locations on the bench's phone (1.8 MB compressed, 1.6 Mbit/s) some 10 s, near the app's 15 s limit
+ * on a read and the 10 s after which the full client, where it reads them, gives up on the server. Two at a time
+ * keep the link busy and each read within a few seconds. Through the full client's stream every entry was listed
  * after 12.3 s one at a time, 11.3 s two and 11.5 s three at a time, in one sitting.
  */
 export const SHARDS_READ_AT_ONCE = 2;
