@@ -270,4 +270,47 @@ describe('the app on the hosted directory (emulators)', { ...browserTestOptions(
     assert.equal(outcome, 'shown');
     await context.close();
   });
+
+  it('lists every shard of the index offline after one showing, the compact copies kept as they were read', async () => {
+    // A second shard beside the demo's index, written as the import writes one, with its compact copy.
+    const { adminDb } = await import('../functions/src/emulator-support.ts');
+    const { compactOf, compactShardPath } = await import('../src/directory/index-compact.ts');
+    const { LOCATIONS_INDEX_PATH, SHARDS_FIELD, shardPath, shardsField } = await import('../src/directory/index-shards.ts');
+    const db = adminDb();
+    const shard = { offlineGroup000000001: { offlineLocation00001: { name: 'Aardvark Reading Room', address: 'Chapel Lane, Zennor' } } };
+    await db.doc(shardPath(1)).set(shard);
+    await db.doc(compactShardPath(1)).set(compactOf(shard));
+    await db.doc(LOCATIONS_INDEX_PATH).update({ [SHARDS_FIELD]: shardsField(2) });
+    // No routes in this profile: while any is set, Playwright sends requests past the service worker.
+    const context = await browser.newContext({ baseURL: server.baseUrl, locale: 'en-GB' });
+    try {
+      const page = await context.newPage();
+      await seedPreferences(page, { isDisclaimerConsented: true });
+      const openList = async () => {
+        await page.getByRole('tab', { name: 'Community', exact: true }).click();
+        await page.getByRole('list', { name: 'Locations' }).getByRole('button', { name: /^Aardvark Reading Room/ }).waitFor();
+      };
+      await page.goto('/');
+      await page.waitForURL((url) => url.pathname === NATIONAL);
+      await until(() => page.evaluate(() => navigator.serviceWorker.controller !== null), 'a service worker to control the page');
+      await until(
+        () => page.evaluate(async () => (await indexedDB.databases()).some((d) => d.name?.startsWith('firestore/'))),
+        'the full Firestore client',
+      );
+      await openList();
+      await until(() => inOfflineCopy(page, 'locations-1-compact'), 'the compact copy in the offline copy');
+
+      await goOffline(context, page);
+      await page.reload();
+      await openList();
+      // And the entries of `_meta/locations` itself, far down the list.
+      await page.getByRole('textbox', { name: 'Search' }).fill('Riverside');
+      await page.getByRole('list', { name: 'Locations' }).getByRole('button', { name: /^Riverside Surgery/ }).waitFor();
+      await page.getByRole('status').filter({ hasText: 'Offline: showing saved information' }).waitFor();
+    } finally {
+      await context.close();
+      await db.doc(LOCATIONS_INDEX_PATH).update({ [SHARDS_FIELD]: (await import('firebase-admin/firestore')).FieldValue.delete() });
+      await Promise.all([db.doc(shardPath(1)).delete(), db.doc(compactShardPath(1)).delete()]);
+    }
+  });
 });

@@ -58,11 +58,15 @@ export function lightFirstSource({ light: loadLight, full, isOnline = browserOnl
   const readLightly = new Map<string, RestDocumentCopy | null>();
 
   const refill = (source: FullSource, path: string) => void source.getDocument(path).catch(() => undefined);
-  /** Puts a light read into the full client's offline copy: as it was found where it can, else by reading it again. */
+  /**
+   * Puts a light read into the full client's offline copy: as it was found where it can, else by reading it again. At
+   * once, while the list waits on the link for its next shard: kept once the page was idle instead, the last shards'
+   * copies were taken in while the user typed (on the bench's phone the first key's 41-49 ms became 43-69 ms).
+   */
   const keep = (source: FullSource, path: string, copy: RestDocumentCopy | null) => {
     const { keepCopy } = source;
     if (copy === null || keepCopy === undefined) refill(source, path);
-    else whenIdle(() => void keepCopy(copy).catch(() => refill(source, path)));
+    else void keepCopy(copy).catch(() => refill(source, path));
   };
 
   const readWithCopy = async (path: string): Promise<ReadWithCopy> => {
