@@ -29,10 +29,10 @@ export type FullSource = DirectorySource & Partial<Pick<FirestoreDirectorySource
  * shards, the only documents of hundreds of kilobytes the app reads. The full client's stream re-reads everything it
  * has received of a document with each piece that arrives (work that grows with the square of its size), and answers
  * reads made together only all at once, leaving the link idle between them. On the bench's phone at 60,000 locations
- * the list was complete after 11.7-13.2 s through the full client, 10.9 s through REST, which reads each one in one
+ * the list was complete after 11.7-13.7 s through the full client, 10.8-11.0 s through REST, which reads each one in one
  * pass; the full client then takes the answer into its offline copy as it is.
  */
-const readsLightly = isCompactShardPath;
+const staysLight = isCompactShardPath;
 
 export interface LightFirstOptions {
   /** The light client, without an offline copy; starts loading at once. */
@@ -55,7 +55,7 @@ export function lightFirstSource({ light: loadLight, full, isOnline = browserOnl
   let fullSource: FullSource | null = null;
   let idleLoadAsked = false;
   /** Paths that the light client read while the full one was not there yet, with what it found where it can be kept. */
-  const readLightly = new Map<string, RestDocumentCopy | null>();
+  const readBeforeHandOver = new Map<string, RestDocumentCopy | null>();
 
   const refill = (source: FullSource, path: string) => void source.getDocument(path).catch(() => undefined);
   /**
@@ -71,15 +71,15 @@ export function lightFirstSource({ light: loadLight, full, isOnline = browserOnl
 
   const readWithCopy = async (path: string): Promise<ReadWithCopy> => {
     const client = await lightReady();
-    if (readsLightly(path) && client.readWithCopy) return client.readWithCopy(path);
+    if (staysLight(path) && client.readWithCopy) return client.readWithCopy(path);
     return { document: await client.getDocument(path), copy: null };
   };
 
   const loadFull = loadOnce(() =>
     full().then((source) => {
       fullSource = source;
-      for (const [path, copy] of readLightly) keep(source, path, copy);
-      readLightly.clear();
+      for (const [path, copy] of readBeforeHandOver) keep(source, path, copy);
+      readBeforeHandOver.clear();
       return source;
     }),
   );
@@ -97,7 +97,7 @@ export function lightFirstSource({ light: loadLight, full, isOnline = browserOnl
   const readByLight = (path: string): Promise<DirectoryDocument> =>
     readWithCopy(path).then(({ document, copy }) => {
       if (fullSource) keep(fullSource, path, copy);
-      else readLightly.set(path, copy);
+      else readBeforeHandOver.set(path, copy);
       if (!idleLoadAsked) {
         idleLoadAsked = true;
         whenIdle(() => void loadFull().catch(() => undefined));
@@ -132,7 +132,7 @@ export function lightFirstSource({ light: loadLight, full, isOnline = browserOnl
   return {
     getDocument(path) {
       if (fullSource) {
-        if (!readsLightly(path) || !isOnline()) return fullSource.getDocument(path);
+        if (!staysLight(path) || !isOnline()) return fullSource.getDocument(path);
         return withTimeLimit(readLargeLightly(fullSource, path), DIRECTORY_READ_TIME_LIMIT_MS, `The document ${path}`);
       }
       const read = isOnline() ? firstRead(path) : loadFull().then((source) => source.getDocument(path));
